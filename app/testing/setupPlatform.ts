@@ -1,0 +1,2 @@
+// Platform fakes are registered here so every test runs against the same boundary.
+export {};

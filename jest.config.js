@@ -1,0 +1,26 @@
+// Two projects: plain Node for logic (real HTTP and real SQLite work there) and
+// jest-expo for screens (where fetch is a stub, so no HTTP tests belong there).
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|immer|redux|react-redux|@reduxjs/toolkit|reselect|dayjs)/)',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/service/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/app/testing/setupPlatform.ts'],
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/app/**/*.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/app/testing/setupPlatform.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/setupScreens.ts'],
+    },
+  ],
+};
