@@ -1,0 +1,46 @@
+import { dayjs } from './dayjsLocale';
+
+export const DATE_FORMAT = 'YYYY-MM-DD';
+
+/** "05/03 - 2024" for a date or date-time text. */
+export function formatDate(value: string): string {
+  return dayjs(value).format('DD/MM - YYYY');
+}
+
+/** "kl. 14:03:27 d. 05/03-2024"; a text without offset is local time. */
+export function formatDateTime(value: string): string {
+  return dayjs(value).format('[kl.] HH:mm:ss [d.] DD/MM-YYYY');
+}
+
+/** "Tirsdag" for 2024-03-05. */
+export function getWeekDay(value: string): string {
+  return capitalizeFirstLetter(dayjs(value).format('dddd'));
+}
+
+export function capitalizeFirstLetter(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Today's local date as "YYYY-MM-DD". */
+export function todayDate(now: Date = new Date()): string {
+  return dayjs(now).format(DATE_FORMAT);
+}
+
+/** The local date of a date-time text as "YYYY-MM-DD". */
+export function localDate(value: string): string {
+  return dayjs(value).format(DATE_FORMAT);
+}
+
+/**
+ * The ISO 8601 week of a day together with the year that week belongs to, which
+ * differs from the calendar year around New Year (31 Dec 2024 is week 1 of 2025).
+ */
+export function isoWeekOf(value: Date | string = new Date()): { year: number; week: number } {
+  const day = dayjs(value);
+  return { year: day.isoWeekYear(), week: day.isoWeek() };
+}
+
+/** Checkpoint time: local time to the second with the UTC offset, 2024-03-05T14:03:27+01:00. */
+export function formatCheckpointTimestamp(value: Date | number = new Date()): string {
+  return dayjs(value).millisecond(0).format('YYYY-MM-DDTHH:mm:ssZ');
+}
