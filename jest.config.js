@@ -1,7 +1,7 @@
 // Two projects: plain Node for logic (real HTTP and real SQLite work there) and
 // jest-expo for screens (where fetch is a stub, so no HTTP tests belong there).
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|immer|redux|react-redux|@reduxjs/toolkit|reselect|dayjs)/)',
+  'node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-[^/]+)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|immer|redux|react-redux|@reduxjs/toolkit|reselect|dayjs)/)',
 ];
 
 module.exports = {
