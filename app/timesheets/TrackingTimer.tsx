@@ -27,8 +27,11 @@ function durationOf(tracking: TrackingRecord | null | undefined): number {
  */
 export const TrackingTimer = memo(function TrackingTimer({ tracking, compact = false }: TrackingTimerProps) {
   const latest = useRef(tracking);
-  latest.current = tracking;
   const [milliseconds, setMilliseconds] = useState(() => durationOf(tracking));
+
+  useEffect(() => {
+    latest.current = tracking;
+  }, [tracking]);
 
   useEffect(() => {
     const interval = setInterval(() => setMilliseconds(durationOf(latest.current)), TICK_MS);
