@@ -1,0 +1,175 @@
+import { AxiosHeaders, create as createClient, isAxiosError } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { showToast } from '../components/showToast';
+import { secureStore } from '../platform/secureStore';
+import { baseURL as configuredBaseURL } from '../platform/settings';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set only on the token refresh, so that it can never queue behind itself. */
+    isTokenRefresh?: boolean;
+  }
+}
+
+export { baseURL } from '../platform/settings';
+
+/** Key of the session token in the secure store. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+export const REQUEST_TIMEOUT_MS = 6000;
+const TIMEOUT_TOAST_MS = 3000;
+
+const TOKEN_EXPIRED = 'Token has expired';
+const TOKEN_NOT_REFRESHABLE = 'Token has expired and can no longer be refreshed';
+const TIMEOUT_TEXT = 'Netværksforespørgslen timede ud';
+
+/** Body of a failed answer as the service sends it; `message` may be missing. */
+export interface ApiErrorBody {
+  message?: unknown;
+}
+
+export type ApiError = AxiosError<ApiErrorBody>;
+
+export const apiClient = createClient({
+  timeout: REQUEST_TIMEOUT_MS,
+  headers: { 'Content-Type': 'application/json' },
+  // Tells a time-out (ETIMEDOUT) apart from a request that was aborted.
+  transitional: { clarifyTimeoutError: true },
+});
+
+// The re-sent requests of the refresh queue go through this one: no failure steps, so a
+// second failure reaches its caller without a toast or another refresh.
+const plainClient = createClient();
+
+export function setAuthToken(token?: string | null): void {
+  if (token) {
+    apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
+  } else {
+    delete apiClient.defaults.headers.common.Authorization;
+  }
+}
+
+/** The stored session token, or null when there is none or the store cannot be read. */
+export async function readStoredAuthToken(): Promise<string | null> {
+  try {
+    return (await secureStore.getItem(AUTH_TOKEN_KEY)) || null;
+  } catch {
+    return null;
+  }
+}
+
+// Writes and removals of the token are started, not waited for; a failing store must not
+// turn into an unhandled rejection.
+export function storeAuthToken(token: string): void {
+  secureStore.setItem(AUTH_TOKEN_KEY, token).catch(() => undefined);
+}
+
+export function removeStoredAuthToken(): void {
+  secureStore.removeItem(AUTH_TOKEN_KEY).catch(() => undefined);
+}
+
+export function isTimeoutError(error: unknown): boolean {
+  return isAxiosError(error) && error.code === 'ETIMEDOUT';
+}
+
+/** The service's own `message` of a failed answer, when it sent a text. */
+export function serviceMessage(error: unknown): string | null {
+  if (!isAxiosError(error)) return null;
+  const data: unknown = error.response?.data;
+  if (data && typeof data === 'object' && 'message' in data) {
+    const { message } = data as ApiErrorBody;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return null;
+}
+
+apiClient.interceptors.request.use((config) => {
+  // Read on every request: the setting may be pointed elsewhere after start (tests do).
+  if (config.baseURL === undefined) config.baseURL = configuredBaseURL;
+  // With the JSON default, axios would flatten a form into JSON; a photo upload must go as
+  // multipart. The platform adds the boundary (a browser clears the type and sets its own).
+  if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+    config.headers.setContentType('multipart/form-data');
+  }
+  return config;
+});
+
+apiClient.interceptors.response.use(undefined, handleFailure);
+
+async function handleFailure(error: unknown): Promise<AxiosResponse> {
+  if (!isAxiosError(error)) throw error;
+
+  if (isTimeoutError(error)) {
+    showToast(TIMEOUT_TEXT, 'error', TIMEOUT_TOAST_MS);
+  }
+  const response = error.response;
+  if (!response) throw error;
+
+  const message = serviceMessage(error);
+  if (message === TOKEN_NOT_REFRESHABLE) {
+    // The header stays installed: the running session goes on until sign-out, but the
+    // next launch finds no token and asks for a sign-in.
+    removeStoredAuthToken();
+    throw error;
+  }
+  if (response.status === 401 && message === TOKEN_EXPIRED && error.config && !error.config.isTokenRefresh) {
+    return waitForNewToken(error.config);
+  }
+  showToast(message ?? `Serveren svarede med fejl ${response.status}`, 'error');
+  throw error;
+}
+
+interface WaitingRequest {
+  config: InternalAxiosRequestConfig;
+  resolve: (response: AxiosResponse) => void;
+  reject: (reason: unknown) => void;
+}
+
+// Shared by every request for the life of the process.
+let refreshInFlight = false;
+let waitingRequests: WaitingRequest[] = [];
+
+function waitForNewToken(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  if (!refreshInFlight) {
+    refreshInFlight = true;
+    refreshToken();
+  }
+  return new Promise((resolve, reject) => {
+    waitingRequests.push({ config, resolve, reject });
+  });
+}
+
+function takeWaitingRequests(): WaitingRequest[] {
+  const taken = waitingRequests;
+  waitingRequests = [];
+  return taken;
+}
+
+function refreshToken(): void {
+  apiClient.patch('auth/refresh', undefined, { isTokenRefresh: true }).then(
+    (response) => {
+      const token: unknown = response.data?.data?.token;
+      if (typeof token !== 'string' || token === '') {
+        failWaitingRequests(new Error('The token refresh answered without a token'));
+        return;
+      }
+      storeAuthToken(token);
+      setAuthToken(token);
+      refreshInFlight = false;
+      for (const waiting of takeWaitingRequests()) resend(waiting, token);
+    },
+    (error: unknown) => failWaitingRequests(error),
+  );
+}
+
+function failWaitingRequests(error: unknown): void {
+  refreshInFlight = false;
+  for (const waiting of takeWaitingRequests()) waiting.reject(error);
+}
+
+function resend({ config, resolve, reject }: WaitingRequest, token: string): void {
+  const headers = AxiosHeaders.from(config.headers);
+  headers.set('Authorization', `Bearer ${token}`);
+  plainClient.request({ ...config, headers }).then(resolve, reject);
+}
