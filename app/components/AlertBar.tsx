@@ -1,0 +1,31 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './colors';
+import { fontFamily } from './fontNames';
+import { Icon } from './Icon';
+
+export interface AlertBarProps {
+  text: string;
+}
+
+export function AlertBar({ text }: AlertBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Icon name="warning" size={12} color={colors.colorWhite} style={styles.icon} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.colorWarning,
+    paddingVertical: 10,
+    paddingHorizontal: 15,
+  },
+  icon: { marginRight: 8 },
+  text: { flex: 1, fontFamily, fontSize: 12, color: colors.colorWhite },
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './colors';
+import { headerFontFamily } from './fontNames';
+
+export interface AppHeaderProps {
+  title: string;
+  leftButton?: ReactNode;
+}
+
+export function AppHeader({ title, leftButton }: AppHeaderProps) {
+  const insets = useSafeAreaInsets();
+  // Only Android reports a status bar height. With the translucent status bar
+  // the top inset usually covers it already; the margin adds only what the
+  // inset leaves uncovered, so the bar is never pushed down twice.
+  const statusBarHeight = StatusBar.currentHeight ?? 0;
+  const marginTop = Math.max(0, statusBarHeight - insets.top);
+
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, marginTop }]} testID="AppHeader">
+      <View style={styles.row}>
+        <View style={styles.side} testID="AppHeader.left">
+          {leftButton}
+        </View>
+        <View style={styles.middle} testID="AppHeader.middle">
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.colorDarkBlue },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  side: { width: '15%', justifyContent: 'center' },
+  middle: { width: '70%', height: 55, justifyContent: 'center', alignItems: 'center' },
+  title: {
+    color: colors.colorWhite,
+    fontSize: 20,
+    fontWeight: '500',
+    fontFamily: headerFontFamily,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from './AppButton';
+import { AppText } from './AppText';
+
+export interface NoConnectionNoticeProps {
+  onPress: () => void;
+}
+
+export function NoConnectionNotice({ onPress }: NoConnectionNoticeProps) {
+  return (
+    <View style={styles.fill}>
+      <AppText bold style={styles.message}>
+        Ingen forbindelse til internettet
+      </AppText>
+      <AppButton primary text="Prøv igen" onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 18, marginBottom: 15 },
+});

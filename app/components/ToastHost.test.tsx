@@ -1,0 +1,96 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { colors } from './colors';
+import { showToast } from './showToast';
+import { ToastHost } from './ToastHost';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const toast = (text: string) => screen.queryByRole('alert', { name: text });
+
+describe('ToastHost', () => {
+  it('shows a toast of unknown kind at once in the success colour for 6000 ms', () => {
+    render(<ToastHost />);
+    act(() => showToast('Gemt', 'info'));
+    expect(toast('Gemt')).toHaveStyle({ backgroundColor: colors.colorSuccess, opacity: 0.9 });
+    advance(5999);
+    expect(toast('Gemt')).toBeOnTheScreen();
+    advance(1);
+    expect(toast('Gemt')).toBeNull();
+  });
+
+  it.each([
+    ['warning', colors.colorWarning],
+    ['error', colors.colorError],
+  ])('draws kind %s in %s', (kind, backgroundColor) => {
+    render(<ToastHost />);
+    act(() => showToast('Hov', kind));
+    expect(toast('Hov')).toHaveStyle({ backgroundColor });
+  });
+
+  it('takes an error toast of 3000 ms away 3 s after it is shown', () => {
+    render(<ToastHost />);
+    act(() => showToast('Noget gik galt', 'error', 3000));
+    advance(2999);
+    expect(toast('Noget gik galt')).toBeOnTheScreen();
+    advance(1);
+    expect(toast('Noget gik galt')).toBeNull();
+  });
+
+  it('shows a delayed toast 0.6 s after the call and keeps it its full duration from then', () => {
+    render(<ToastHost />);
+    act(() => showToast('Senere', 'error', 3000, 600));
+    advance(599);
+    expect(toast('Senere')).toBeNull();
+    advance(1);
+    expect(toast('Senere')).toBeOnTheScreen();
+    advance(2999);
+    expect(toast('Senere')).toBeOnTheScreen();
+    advance(1);
+    expect(toast('Senere')).toBeNull();
+  });
+
+  it('stands 70 points above the bottom edge with bold 15 montserrat text', () => {
+    render(<ToastHost />);
+    act(() => showToast('Placering'));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ position: 'absolute', bottom: 70 });
+    expect(screen.getByText('Placering')).toHaveStyle({
+      fontFamily: 'montserrat',
+      fontWeight: '700',
+      fontSize: 15,
+    });
+  });
+
+  it('shows different toasts side by side, each on its own clock', () => {
+    render(<ToastHost />);
+    act(() => showToast('Først', 'success', 4000));
+    advance(1000);
+    act(() => showToast('Dernæst', 'warning', 4000));
+    expect(toast('Først')).toBeOnTheScreen();
+    expect(toast('Dernæst')).toBeOnTheScreen();
+    advance(3000);
+    expect(toast('Først')).toBeNull();
+    expect(toast('Dernæst')).toBeOnTheScreen();
+  });
+
+  it('shows a repeated message once and restarts its time', () => {
+    render(<ToastHost />);
+    act(() => showToast('Forespørgslen tog for lang tid', 'error', 3000));
+    advance(2000);
+    act(() => showToast('Forespørgslen tog for lang tid', 'error', 3000));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    advance(2999);
+    expect(toast('Forespørgslen tog for lang tid')).toBeOnTheScreen();
+    advance(1);
+    expect(toast('Forespørgslen tog for lang tid')).toBeNull();
+  });
+
+  it('drops pending toasts when it is unmounted', () => {
+    const { unmount } = render(<ToastHost />);
+    act(() => showToast('Forsinket', 'success', 1000, 600));
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

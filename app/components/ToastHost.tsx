@@ -1,0 +1,107 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { subscribeToToasts, type ToastRequest } from './showToast';
+
+function anchorFor(position: number): ViewStyle {
+  return position < 0 ? { bottom: -position } : { top: position };
+}
+
+/**
+ * Draws the toasts of showToast. Mount it once, last in the root view, so it
+ * lies over every screen; it never takes touches.
+ */
+export function ToastHost() {
+  const [visible, setVisible] = useState<ToastRequest[]>([]);
+  const current = useRef<ToastRequest[]>([]);
+  const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+
+    const update = (list: ToastRequest[]) => {
+      current.current = list;
+      setVisible(list);
+    };
+
+    const hide = (id: number) => {
+      pending.delete(id);
+      update(current.current.filter((toast) => toast.id !== id));
+    };
+
+    const show = (toast: ToastRequest) => {
+      // The same message raised again (parallel requests failing alike) is
+      // shown once, with its time started anew.
+      const twins = current.current.filter((t) => t.text === toast.text && t.kind === toast.kind);
+      twins.forEach((t) => {
+        clearTimeout(pending.get(t.id));
+        pending.delete(t.id);
+      });
+      update([...current.current.filter((t) => !twins.includes(t)), toast]);
+      pending.set(
+        toast.id,
+        setTimeout(() => hide(toast.id), toast.duration),
+      );
+    };
+
+    const unsubscribe = subscribeToToasts((toast) => {
+      if (toast.delay > 0) {
+        pending.set(
+          toast.id,
+          setTimeout(() => show(toast), toast.delay),
+        );
+      } else {
+        show(toast);
+      }
+    });
+
+    return () => {
+      unsubscribe();
+      pending.forEach((timer) => clearTimeout(timer));
+      pending.clear();
+    };
+  }, []);
+
+  if (visible.length === 0) return null;
+
+  // Toasts share one anchor; today every toast asks for the same position.
+  const anchor = anchorFor(visible[visible.length - 1].position);
+  return (
+    <View pointerEvents="box-none" style={[styles.stack, anchor]} testID="toast-stack">
+      {visible.map((toast) => (
+        <View
+          key={toast.id}
+          pointerEvents="none"
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.toast, { backgroundColor: toast.backgroundColor, opacity: toast.opacity }]}
+        >
+          <Text style={[styles.text, toast.textStyle]}>{toast.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    marginTop: 8,
+    marginHorizontal: 20,
+    maxWidth: '90%',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 5,
+  },
+  text: {
+    color: '#ffffff',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,4 @@
+// Body text, toasts and the default stack header.
+export const fontFamily = 'montserrat';
+// The AppHeader title, drawn at weight 500.
+export const headerFontFamily = 'Montserrat';
