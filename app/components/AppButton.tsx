@@ -72,7 +72,9 @@ const styles = StyleSheet.create({
     borderColor: colors.colorGray,
   },
   label: {
-    flex: 1,
+    // grows into a wide box, yet keeps its own width inside a centring parent
+    flexGrow: 1,
+    flexShrink: 1,
     fontFamily,
     color: colors.buttonText,
     fontSize: 16,

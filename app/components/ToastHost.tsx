@@ -67,11 +67,10 @@ export function ToastHost() {
   // Toasts share one anchor; today every toast asks for the same position.
   const anchor = anchorFor(visible[visible.length - 1].position);
   return (
-    <View pointerEvents="box-none" style={[styles.stack, anchor]} testID="toast-stack">
+    <View style={[styles.stack, anchor]} testID="toast-stack">
       {visible.map((toast) => (
         <View
           key={toast.id}
-          pointerEvents="none"
           accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
@@ -91,8 +90,10 @@ const styles = StyleSheet.create({
     right: 0,
     alignItems: 'center',
     zIndex: 1000,
+    pointerEvents: 'box-none',
   },
   toast: {
+    pointerEvents: 'none',
     marginTop: 8,
     marginHorizontal: 20,
     maxWidth: '90%',
