@@ -9,10 +9,15 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/service/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/app/**/*.test.ts',
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/app/testing/setupPlatform.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/platformFakes.ts'],
     },
     {
       displayName: 'screens',
@@ -20,7 +25,7 @@ module.exports = {
       testMatch: ['<rootDir>/app/**/*.test.tsx'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/app/testing/setupPlatform.ts'],
-      setupFilesAfterEnv: ['<rootDir>/app/testing/setupScreens.ts'],
+      setupFilesAfterEnv: ['<rootDir>/app/testing/platformFakes.ts', '<rootDir>/app/testing/setupScreens.ts'],
     },
   ],
 };
