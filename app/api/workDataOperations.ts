@@ -107,7 +107,8 @@ type Operation<R> = (dispatch: AppDispatch) => Promise<R>;
 function pathNumber(value: unknown): string {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d+$/.test(text)) throw new TypeError(`Not a whole number for a path: ${String(value)}`);
-  return String(Number(text));
+  // Digits kept as text: a long id must not lose precision on its way through a number.
+  return text.replace(/^0+(?=\d)/, '');
 }
 
 function bodyField<T>(response: AxiosResponse, name: string): T | undefined {
