@@ -145,9 +145,12 @@ describe('opening the database', () => {
       opens += 1;
       return openDatabase(`shared-open-${++counter}.db`);
     });
-    await Promise.all([store.initDatabase(), store.initDatabase()]);
-    expect(opens).toBe(1);
+    const first = store.initDatabase();
+    // The second call completes only when the tables are there.
+    await store.initDatabase();
     await expect(store.countExistingDocuments()).resolves.toBe(0);
+    await first;
+    expect(opens).toBe(1);
   });
 
   it('fails when the open fails and opens again on the next call', async () => {
