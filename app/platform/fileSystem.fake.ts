@@ -116,9 +116,17 @@ export async function downloadFile(
   options: DownloadOptions = {},
 ): Promise<DownloadResult> {
   downloads.push({ url, path, headers: { ...options.headers }, timeoutMs: options.timeoutMs });
-  const answer = downloadHandler
-    ? await answerFromHandler(downloadHandler, url, options)
-    : await fetchDownload(url, options);
+  let answer: { status: number; bytes: Uint8Array };
+  try {
+    answer = downloadHandler
+      ? await answerFromHandler(downloadHandler, url, options)
+      : await fetchDownload(url, options);
+  } catch (error) {
+    // As on the device, the target is overwritten as the body arrives, so a failure leaves
+    // nothing there.
+    tree.delete(path, true);
+    throw error;
+  }
   tree.writeFile(path, answer.bytes);
   return { status: answer.status, bytesWritten: answer.bytes.byteLength };
 }
