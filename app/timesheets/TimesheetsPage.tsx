@@ -1,0 +1,82 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import { useActionCreators } from '../api/ActionCreators';
+import type { DayRecord } from '../core/reducers/records';
+import type { RootState } from '../core/store';
+import { isoWeekOf, todayDate } from './dateFunctions';
+import { getWorkHoursSum } from './timeFunctions';
+import { isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
+import type { TimesheetsStackParamList } from './timesheetsRoutes';
+import { TimesheetsPageView, type TimesheetsPageContent } from './TimesheetsPageView';
+
+export type TimesheetsPageProps = NativeStackScreenProps<TimesheetsStackParamList, 'TimesheetsPage'>;
+
+/** The week overview: one week of registrations with the goal status. */
+export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
+  const actions = useActionCreators();
+  const isConnected = useSelector((state: RootState) => state.network.isConnected);
+  const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
+  const isRefreshing = useSelector((state: RootState) => state.timesheetsReducer.isRefreshingTimesheets);
+  const tracking = useSelector((state: RootState) => state.timesheetsReducer.tracking);
+  const userData = useSelector((state: RootState) => state.authReducer.userData);
+
+  // The ISO week-numbering year goes with the week number: on 31 December 2024
+  // the current week is week 1 of 2025, not of 2024.
+  const [period, setPeriod] = useState(() => isoWeekOf(new Date()));
+
+  const weeklyGoal = useMemo(
+    () => (userData ? getWorkHoursSum(userData.expected_work_hours) : null),
+    [userData],
+  );
+
+  function fetchWeek(refreshing = false) {
+    if (!isConnected) return;
+    actions.getTimesheetByWeek(period.year, period.week, refreshing);
+    if (!userData) actions.fetchUserData();
+  }
+
+  const onConnectivity = useEffectEvent(() => fetchWeek());
+  // Runs at mount and on every change of connectivity, in either direction.
+  useEffect(() => {
+    onConnectivity();
+  }, [isConnected]);
+
+  function stepTo(year: number, weekNumber: number) {
+    setPeriod({ year, week: weekNumber });
+    actions.getTimesheetByWeek(year, weekNumber);
+  }
+
+  const today = todayDate();
+  let content: TimesheetsPageContent = 'nothing';
+  if (week && userData) content = 'week';
+  else if (!isConnected) content = 'offline';
+
+  return (
+    <TimesheetsPageView
+      content={content}
+      week={week}
+      weeklyGoal={weeklyGoal}
+      showGoal={showsGoal(userData)}
+      tracking={tracking}
+      isRefreshing={isRefreshing}
+      today={today}
+      onRefresh={() => fetchWeek(true)}
+      onRetry={() => fetchWeek()}
+      onPreviousWeek={() => week && stepTo(week.prev_year, week.prev_week)}
+      onNextWeek={() => week && stepTo(week.next_year, week.next_week)}
+      onAdd={() => navigation.push(newRegistrationRoute(userData), { date: today })}
+      // Also when live registration was switched off since: this is the only
+      // screen that shows and ends a running registration.
+      onOpenRegistration={() => navigation.push('TimesheetsEntryTimerPage')}
+      onOpenDay={(day: DayRecord) =>
+        navigation.push('TimesheetsDayPage', {
+          date: day.date,
+          weekDay: day.weekday,
+          weekClosed: isWeekClosed(week?.week_closed),
+        })
+      }
+    />
+  );
+}

@@ -1,0 +1,187 @@
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AlertBar } from '../components/AlertBar';
+import { AppText } from '../components/AppText';
+import { colors } from '../components/colors';
+import { Icon } from '../components/Icon';
+import { NoConnectionNotice } from '../components/NoConnectionNotice';
+import type { DayRecord, WeekRecord } from '../core/reducers/records';
+import { formatDate } from './dateFunctions';
+import { GoalSummary } from './GoalSummary';
+import { formatHours } from './timeFunctions';
+import { goalProgress, isWeekClosed } from './timesheetsRules';
+import type { TrackingRecord } from './trackingRecord';
+import { TrackingTimer } from './TrackingTimer';
+
+export type TimesheetsPageContent = 'week' | 'offline' | 'nothing';
+
+export interface TimesheetsPageViewProps {
+  content: TimesheetsPageContent;
+  week: WeekRecord | null;
+  /** The weekly goal text, or null while there is no user record. */
+  weeklyGoal: string | null;
+  showGoal: boolean;
+  tracking: TrackingRecord | null;
+  isRefreshing: boolean;
+  /** Today as "YYYY-MM-DD". */
+  today: string;
+  onRefresh: () => void;
+  onRetry: () => void;
+  onPreviousWeek: () => void;
+  onNextWeek: () => void;
+  onAdd: () => void;
+  onOpenRegistration: () => void;
+  onOpenDay: (day: DayRecord) => void;
+}
+
+export function TimesheetsPageView(props: TimesheetsPageViewProps) {
+  const { content, week } = props;
+  if (content === 'offline') return <NoConnectionNotice onPress={props.onRetry} />;
+  if (content !== 'week' || !week) return <View style={styles.fill} />;
+
+  const closed = isWeekClosed(week.week_closed);
+  return (
+    <View style={styles.fill}>
+      {props.tracking?.status === 1 && (
+        <Pressable
+          style={styles.banner}
+          onPress={props.onOpenRegistration}
+          accessibilityRole="button"
+          accessibilityLabel="Aktiv tidsregistrering"
+        >
+          <View style={styles.bannerLeft}>
+            <Icon name="ios-stopwatch" size={20} color={colors.colorWhite} style={styles.bannerIcon} />
+            <AppText white>Aktiv tidsregistrering</AppText>
+          </View>
+          <TrackingTimer tracking={props.tracking} compact />
+        </Pressable>
+      )}
+      <View style={styles.weekBar}>
+        <Pressable
+          style={styles.arrow}
+          onPress={props.onPreviousWeek}
+          accessibilityRole="button"
+          accessibilityLabel="Forrige uge"
+        >
+          <Icon name="caretleft" size={20} color={colors.colorGrayDarker} />
+        </Pressable>
+        <AppText style={styles.weekTitle}>{`Uge ${week.current_week}`}</AppText>
+        <Pressable
+          style={styles.arrow}
+          onPress={props.onNextWeek}
+          accessibilityRole="button"
+          accessibilityLabel="Næste uge"
+        >
+          <Icon name="caretright" size={20} color={colors.colorGrayDarker} />
+        </Pressable>
+      </View>
+      <View style={styles.fill}>
+        <ScrollView
+          style={styles.fill}
+          refreshControl={
+            <RefreshControl
+              testID="TimesheetsPage.refresh"
+              refreshing={props.isRefreshing}
+              onRefresh={props.onRefresh}
+            />
+          }
+        >
+          {props.showGoal && props.weeklyGoal !== null && (
+            <GoalSummary
+              progress={goalProgress(week.total_week_hours, props.weeklyGoal)}
+              totalHours={week.total_week_hours}
+              totalMileage={week.total_week_mileage}
+              goal={props.weeklyGoal}
+              statusTitle={`UGE ${week.current_week}`}
+              totalEntries={week.total_entries}
+              totalTasks={week.total_tasks}
+              totalDays={week.total_work_days}
+            />
+          )}
+          {closed && <AlertBar text="Denne uge er lukket for registreringer" />}
+          <View style={styles.days}>
+            {(week.timesheet ?? []).map((day, index) => (
+              <DayRow
+                key={day.weekday ?? index}
+                day={day}
+                first={index === 0}
+                bold={day.date === props.today}
+                closed={closed}
+                onPress={() => props.onOpenDay(day)}
+              />
+            ))}
+          </View>
+        </ScrollView>
+        {!closed && (
+          <Pressable
+            style={styles.addButton}
+            onPress={props.onAdd}
+            accessibilityRole="button"
+            accessibilityLabel="Ny registrering"
+          >
+            <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function DayRow(props: {
+  day: DayRecord;
+  first: boolean;
+  bold: boolean;
+  closed: boolean;
+  onPress: () => void;
+}) {
+  const { day, bold, closed } = props;
+  const textStyle = closed ? styles.closedText : undefined;
+  return (
+    <Pressable
+      style={[styles.row, !props.first && styles.separator]}
+      onPress={props.onPress}
+      accessibilityRole="button"
+    >
+      <AppText bold={bold} style={[styles.weekday, textStyle]}>
+        {day.weekday}
+      </AppText>
+      <AppText bold={bold} style={[styles.date, textStyle]}>
+        {formatDate(day.date)}
+      </AppText>
+      <AppText bold={bold} style={[styles.hours, textStyle]}>
+        {`${formatHours(day.total_day_hours)} timer`}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.colorTertiary,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  bannerLeft: { flexDirection: 'row', alignItems: 'center' },
+  bannerIcon: { marginRight: 8 },
+  weekBar: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+  },
+  arrow: { height: 55, width: 55, alignItems: 'center', justifyContent: 'center' },
+  weekTitle: { fontSize: 18, fontWeight: '500' },
+  days: { marginBottom: 60, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, paddingHorizontal: 15 },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  weekday: { width: 100 },
+  date: { flex: 1, textAlign: 'center' },
+  hours: { width: 100, textAlign: 'right' },
+  closedText: { color: '#ccc' },
+  addButton: { position: 'absolute', right: 15, bottom: 15, zIndex: 1 },
+});
