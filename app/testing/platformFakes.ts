@@ -5,9 +5,13 @@
 // fresh database).
 import * as analytics from '../platform/analytics.fake';
 import * as appState from '../platform/appState.fake';
+import * as camera from '../platform/camera.fake';
 import * as connectivity from '../platform/connectivity.fake';
 import * as dialogs from '../platform/dialogs.fake';
 import * as fileSystem from '../platform/fileSystem.fake';
+import * as fileViewer from '../platform/fileViewer.fake';
+import * as htmlView from '../platform/htmlView.fake';
+import * as imagePicker from '../platform/imagePicker.fake';
 import * as links from '../platform/links.fake';
 import * as location from '../platform/location.fake';
 import * as logger from '../platform/logger.fake';
@@ -33,6 +37,10 @@ export function resetPlatformFakes(): void {
   splash.__resetSplash();
   links.__resetLinks();
   logger.__resetLogger();
+  fileViewer.__resetFileViewer();
+  htmlView.__resetHtmlView();
+  imagePicker.__resetImagePicker();
+  camera.__resetCamera();
 }
 
 if (typeof beforeEach === 'function') {

@@ -19,3 +19,7 @@ jest.mock('../platform/splash', () => jest.requireActual('../platform/splash.fak
 jest.mock('../platform/statusBar', () => jest.requireActual('../platform/statusBar.fake'));
 jest.mock('../platform/links', () => jest.requireActual('../platform/links.fake'));
 jest.mock('../platform/logger', () => jest.requireActual('../platform/logger.fake'));
+jest.mock('../platform/fileViewer', () => jest.requireActual('../platform/fileViewer.fake'));
+jest.mock('../platform/htmlView', () => jest.requireActual('../platform/htmlView.fake'));
+jest.mock('../platform/imagePicker', () => jest.requireActual('../platform/imagePicker.fake'));
+jest.mock('../platform/camera', () => jest.requireActual('../platform/camera.fake'));
