@@ -1,0 +1,46 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSelector } from 'react-redux';
+
+import { showToast } from '../components/showToast';
+import type { TimesheetEntry } from '../core/reducers/records';
+import type { RootState } from '../core/store';
+import { isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
+import type { TimesheetsStackParamList } from './timesheetsRoutes';
+import { TimesheetsDayPageView } from './TimesheetsDayPageView';
+
+export type TimesheetsDayPageProps = NativeStackScreenProps<TimesheetsStackParamList, 'TimesheetsDayPage'>;
+
+const CLOSED_WEEK_TEXT =
+  'Denne uge er lukket, og der kan ikke registreres tid. Kontakt din administrator hvis du har brug for at registrere tid';
+
+/** One day of the week held in the store; it fetches nothing itself. */
+export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps) {
+  const { date } = route.params;
+  const weekClosed = isWeekClosed(route.params.weekClosed);
+  const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
+  const userData = useSelector((state: RootState) => state.authReducer.userData);
+
+  const days = Array.isArray(week?.timesheet) ? week.timesheet : [];
+  const index = days.findIndex((day) => day.date === date);
+  const day = index >= 0 ? days[index] : null;
+  const dayGoal = String(userData?.expected_work_hours ?? '').split(';')[index] ?? '';
+
+  function openEntry(entry: TimesheetEntry) {
+    if (weekClosed) {
+      showToast(CLOSED_WEEK_TEXT, 'error');
+      return;
+    }
+    navigation.push('TimesheetsEntryPage', { entry });
+  }
+
+  return (
+    <TimesheetsDayPageView
+      day={day}
+      dayGoal={dayGoal}
+      showGoal={showsGoal(userData)}
+      weekClosed={weekClosed}
+      onOpenEntry={openEntry}
+      onAdd={() => navigation.push(newRegistrationRoute(userData), { date })}
+    />
+  );
+}
