@@ -4,6 +4,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { showToast } from '../components/showToast';
 import { secureStore } from '../platform/secureStore';
 import { baseURL as configuredBaseURL } from '../platform/settings';
+import type { RefreshAnswer } from './types';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -147,7 +148,7 @@ function takeWaitingRequests(): WaitingRequest[] {
 }
 
 function refreshToken(): void {
-  apiClient.patch('auth/refresh', undefined, { isTokenRefresh: true }).then(
+  apiClient.patch<RefreshAnswer>('auth/refresh', undefined, { isTokenRefresh: true }).then(
     (response) => {
       const token: unknown = response.data?.data?.token;
       if (typeof token !== 'string' || token === '') {
