@@ -1,9 +1,126 @@
-import { Text, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Provider, useSelector } from 'react-redux';
 
-export function Root() {
+import { colors } from '../components/colors';
+import { useAppFonts } from '../components/fonts';
+import { ToastHost } from '../components/ToastHost';
+import { analytics } from '../platform/analytics';
+import { DialogHost } from '../platform/dialogs';
+import { setLoggingEnabled } from '../platform/logger';
+import { hideSplash, keepSplashVisible } from '../platform/splash';
+import { StatusBar } from '../platform/statusBar';
+import { startUpdateChecks } from '../platform/updates';
+import { clearQAFiles } from './clearQAFiles';
+import { ConnectivityMonitor } from './ConnectivityMonitor';
+import { createLoadingSelector } from './createLoadingSelector';
+import { GlobalLoader } from './GlobalLoader';
+import { AppNavigator } from './navigation/AppNavigator';
+import { createLinking } from './navigation/linking';
+import { trackScreenChange } from './navigation/trackScreenChange';
+import { setTopLevelNavigator } from './NavigationService';
+import { store as appStore, type AppStore, type RootState } from './store';
+
+export const MINIMUM_SESSION_DURATION_MS = 3000;
+
+analytics.setMinimumSessionDuration(MINIMUM_SESSION_DURATION_MS);
+setLoggingEnabled(false);
+keepSplashVisible();
+
+// Sign-in, loading the user record and changing it cover the screen.
+const isSessionBusy = createLoadingSelector(['FETCH_USER_DATA', 'UPDATE_USER', 'AUTH']);
+
+const selectLoaderShown = (state: RootState) => state.globalReducer.isLoading || isSessionBusy(state);
+const selectLoaderText = (state: RootState) => state.globalReducer.loaderText;
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.colorGrayLighter },
+};
+
+const documentTitle = { formatter: () => 'Skovra' };
+
+/** The global loader, the status bar and the navigation tree, over the dark background. */
+export function RootComponent() {
+  const loading = useSelector(selectLoaderShown);
+  const loaderText = useSelector(selectLoaderText);
+  const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
+  const previousState = useRef<NavigationState | undefined>(undefined);
+  const [{ linking, markReady }] = useState(() => {
+    let ready = false;
+    return { linking: createLinking(() => ready), markReady: () => (ready = true) };
+  });
+
+  useEffect(() => {
+    setTopLevelNavigator(navigationRef);
+    return () => setTopLevelNavigator(null);
+  }, [navigationRef]);
+
+  useEffect(() => {
+    // Pictures of earlier runs go once the app is up; nothing waits for it.
+    hideSplash()
+      .catch(() => undefined)
+      .then(() => clearQAFiles());
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Skovra</Text>
+    <View style={styles.root}>
+      <GlobalLoader global loading={loading} textLines={loaderText} />
+      <StatusBar barStyle="light" backgroundColor={colors.colorDarkBlue} translucent />
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        onReady={() => {
+          markReady();
+          previousState.current = navigationRef.getRootState();
+        }}
+        onStateChange={(state) => {
+          trackScreenChange(previousState.current, state);
+          previousState.current = state;
+        }}
+      >
+        <AppNavigator />
+      </NavigationContainer>
+      <View pointerEvents="box-none" style={styles.hosts}>
+        <ToastHost />
+        <DialogHost />
+      </View>
     </View>
   );
 }
+
+export interface RootProps {
+  store?: AppStore;
+  initialMetrics?: Metrics | null;
+}
+
+/** The application's root: the store, the connectivity monitor and the root component. */
+export function Root({ store = appStore, initialMetrics = initialWindowMetrics }: RootProps) {
+  const fontsReady = useAppFonts();
+
+  // Checks for a script update at every resume; one that was downloaded is installed at the next.
+  useEffect(() => startUpdateChecks(), []);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <Provider store={store}>
+        <ConnectivityMonitor>{fontsReady ? <RootComponent /> : null}</ConnectivityMonitor>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.colorDarkBlue },
+  hosts: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
+});

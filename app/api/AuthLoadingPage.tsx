@@ -1,0 +1,58 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { colors } from '../components/colors';
+import { GlobalLoader } from '../core/GlobalLoader';
+import type { AppStore } from '../core/store';
+import { checkConnection } from '../platform/connectivity';
+import { readStoredAuthToken, setAuthToken } from './apiClient';
+import { ActionCreators } from './ActionCreators';
+
+/**
+ * Resumes a stored session or sends the user to sign in. The steps run
+ * strictly one after the other; the set-up's outcome does not keep the user
+ * out of the signed-in area.
+ */
+export async function resumeSession(store: AppStore): Promise<'App' | 'Login'> {
+  // Sent in any case, also when no session is stored.
+  const reachable = await checkConnection().catch(() => false);
+  const token = await readStoredAuthToken();
+  if (!token) return 'Login';
+
+  setAuthToken(token);
+  if (reachable) await store.dispatch(ActionCreators.fetchUserData());
+  await store.dispatch(ActionCreators.setupAfterAuth()).catch(() => false);
+  return 'App';
+}
+
+export interface AuthLoadingPageProps {
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'navigate'>;
+}
+
+/** The start screen: empty apart from the loader while the session is resumed. */
+export function AuthLoadingPage({ navigation }: AuthLoadingPageProps) {
+  const store = useStore() as AppStore;
+
+  useEffect(() => {
+    let left = false;
+    resumeSession(store).then((area) => {
+      if (!left) navigation.navigate(area);
+    });
+    return () => {
+      left = true;
+    };
+  }, [store, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <GlobalLoader global loading />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.colorDarkBlue },
+});

@@ -1,0 +1,85 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { showToast } from '../components/showToast';
+import type { RootState } from '../core/store';
+import { analytics } from '../platform/analytics';
+import { useActionCreators } from './ActionCreators';
+import { LoginPageView } from './LoginPageView';
+import { READY_AFTER_SETUP } from './sessionOperations';
+
+export const LOGIN_FAILED_TEXT = 'Forkert e-mail eller password';
+export const LOGGED_IN_TEXT = 'Du er nu logget på';
+export const SETUP_FAILED_TEXT = 'Opsætningen efter log ind mislykkedes. Prøv igen.';
+
+export interface LoginPageProps {
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'navigate'>;
+}
+
+/**
+ * The sign-in screen. "Log ind" signs in; the switch to the signed-in area is
+ * driven by the store: once the user record has arrived the set-up runs, and
+ * once it reports ready the screen moves on.
+ */
+export function LoginPage({ navigation }: LoginPageProps) {
+  const actions = useActionCreators();
+  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const appStatus = useSelector((state: RootState) => state.globalReducer.appStatus);
+  const [emailText, setEmailText] = useState('');
+  const [passwordText, setPasswordText] = useState('');
+
+  const shownUser = useRef(userData);
+  // Set when a set-up failed: the next user record that arrives (from the next
+  // "Log ind") runs it again, although a record is already present.
+  const setupFailed = useRef(false);
+
+  useEffect(() => {
+    const before = shownUser.current;
+    shownUser.current = userData;
+    if (!userData) return;
+    if (before && !(setupFailed.current && before !== userData)) return;
+
+    setupFailed.current = false;
+    actions
+      .setupAfterAuth()
+      .catch(() => false)
+      .then((ready) => {
+        if (ready) return;
+        setupFailed.current = true;
+        showToast(SETUP_FAILED_TEXT, 'error');
+      });
+  }, [userData, actions]);
+
+  const switched = useRef(false);
+  useEffect(() => {
+    if (appStatus !== READY_AFTER_SETUP || switched.current) return;
+    switched.current = true;
+    showToast(LOGGED_IN_TEXT, 'success', 3000, 600);
+    navigation.navigate('App');
+  }, [appStatus, navigation]);
+
+  const onLogin = async () => {
+    if (emailText === '' || passwordText === '') return;
+    Keyboard.dismiss();
+    try {
+      await actions.login(emailText, passwordText);
+    } catch {
+      showToast(LOGIN_FAILED_TEXT, 'error', 4000);
+      return;
+    }
+    analytics.logEvent('login');
+  };
+
+  return (
+    <LoginPageView
+      emailText={emailText}
+      passwordText={passwordText}
+      onChangeEmail={setEmailText}
+      onChangePassword={setPasswordText}
+      onLogin={onLogin}
+    />
+  );
+}

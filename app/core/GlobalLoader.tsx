@@ -1,0 +1,46 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../components/colors';
+import { fontFamily } from '../components/fontNames';
+
+export interface GlobalLoaderProps {
+  /** Shown or hidden. */
+  loading: boolean;
+  /** Covers the whole application rather than only its parent. */
+  global?: boolean;
+  /** Lines shown under the spinner, e.g. a progress message. */
+  textLines?: readonly string[] | null;
+}
+
+/** The overlay that blocks the screen while something the user waits for is under way. */
+export function GlobalLoader({ loading, global = false, textLines }: GlobalLoaderProps) {
+  if (!loading) return null;
+  const lines = (textLines ?? []).filter((line) => typeof line === 'string' && line !== '');
+  return (
+    <View
+      style={[styles.overlay, global && styles.global]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Indlæser"
+      accessibilityState={{ busy: true }}
+    >
+      <ActivityIndicator size="large" color={colors.colorWhite} />
+      {lines.map((line, index) => (
+        <Text key={index} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 20, 42, 0.6)',
+    zIndex: 10,
+  },
+  global: { zIndex: 900, elevation: 900 },
+  line: { marginTop: 12, color: colors.colorWhite, fontFamily, fontSize: 14, textAlign: 'center' },
+});

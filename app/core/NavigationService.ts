@@ -1,0 +1,59 @@
+import {
+  CommonActions,
+  StackActions,
+  type NavigationAction,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+type TopLevelNavigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'isReady'>;
+
+let navigator: TopLevelNavigator | null = null;
+
+/** Keeps the navigator of the root's navigation container for the calls below. */
+export function setTopLevelNavigator(next: TopLevelNavigator | null): void {
+  navigator = next;
+}
+
+// The container hands an action to the innermost focused navigator, from where it
+// bubbles up to the first navigator that knows the route: the same path as a
+// navigation started on the screen that is shown.
+function dispatch(action: NavigationAction): boolean {
+  if (!navigator || !navigator.isReady()) return false;
+  navigator.dispatch(action);
+  return true;
+}
+
+/**
+ * Navigates to a route from anywhere. An area name switches the area; another
+ * route opens in the active tab's stack if it has the route, otherwise in the
+ * first tab whose stack has it. With a key, the screen with that key is reused
+ * when the stack holds it (screens above it close), else a new one is opened.
+ */
+export function navigate(routeName: string, params?: object, key?: string | number | null): boolean {
+  return dispatch({
+    type: 'NAVIGATE',
+    payload: { name: routeName, params, key: key == null ? undefined : String(key) },
+  } as NavigationAction);
+}
+
+/** Always opens a new screen on top of the current stack. */
+export function push(routeName: string, params?: object): boolean {
+  return dispatch(StackActions.push(routeName, params));
+}
+
+/** Closes the top screen of the current stack. */
+export function back(): boolean {
+  return dispatch(CommonActions.goBack());
+}
+
+export function pop(count = 1): boolean {
+  return dispatch(StackActions.pop(count));
+}
+
+/** Replaces the top screen of the current stack. */
+export function replace(routeName: string, params?: object): boolean {
+  return dispatch(StackActions.replace(routeName, params));
+}
+
+export const NavigationService = { setTopLevelNavigator, navigate, push, back, pop, replace };

@@ -1,0 +1,70 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { saveCurrentPermissions } from '../../api/sessionOperations';
+import { analytics } from '../../platform/analytics';
+import {
+  currentAppState,
+  subscribe as subscribeAppState,
+  type AppStateStatus,
+} from '../../platform/appState';
+import { installNotificationListeners, type OpenDocument } from '../notificationListeners';
+import type { AppDispatch, RootState } from '../store';
+import { AppTabs } from './AppTabs';
+import { OfflineBanner } from './OfflineBanner';
+import { openNotifiedDocument } from './openNotifiedDocument';
+
+/** Analytics identity of the signed-in user; nothing is set without a user record. */
+function identifyUser(userData: RootState['authReducer']['userData']): void {
+  if (!userData) return;
+  analytics.setUserId(String(userData.id));
+  analytics.setUserProperties({
+    name: userData.name ?? null,
+    organizationId: userData.organization_id == null ? null : String(userData.organization_id),
+    organizationName: userData.organization?.name ?? null,
+  });
+}
+
+/**
+ * The signed-in area: the tabs, wrapped by what lives exactly as long as the
+ * area is shown (push notification handling, the analytics identity, the
+ * re-reading of permissions on return to the foreground) and the offline banner.
+ */
+export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?: OpenDocument }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const isConnected = useSelector((state: RootState) => state.network.isConnected);
+  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const userAtMount = useRef(userData);
+  const openDocumentRef = useRef(openDocument);
+
+  useEffect(() => {
+    const removeListeners = installNotificationListeners((node) => openDocumentRef.current(node));
+    identifyUser(userAtMount.current);
+
+    let previous: AppStateStatus = currentAppState();
+    const unsubscribe = subscribeAppState((next) => {
+      // Permissions changed in the system settings show once the app is back in front.
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+        saveCurrentPermissions(dispatch).catch(() => undefined);
+      }
+      previous = next;
+    });
+
+    return () => {
+      removeListeners();
+      unsubscribe();
+    };
+  }, [dispatch]);
+
+  return (
+    <View style={styles.area}>
+      <AppTabs />
+      {!isConnected && <OfflineBanner />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});

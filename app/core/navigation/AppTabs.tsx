@@ -1,0 +1,76 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { colors } from '../../components/colors';
+import type { GlyphName } from '../../components/glyphs';
+import { Icon } from '../../components/Icon';
+import { TAB_BAR_HEIGHT } from './OfflineBanner';
+import { tabRouterOverrides } from './routers';
+import { TABS, type TabName } from './routes';
+import { tabStacks } from './stacks';
+
+const Tab = createBottomTabNavigator();
+
+const tabIcons: Record<TabName, GlyphName> = {
+  Timesheets: 'ios-stopwatch',
+  Tasks: 'ios-checkbox',
+  Documents: 'ios-folder-open',
+  PhoneBook: 'md-call',
+  Extra: 'ios-more',
+};
+
+// Tab buttons show icons only, so each carries its name for screen readers.
+const tabLabels: Record<TabName, string> = {
+  Timesheets: 'Timeregistrering',
+  Tasks: 'Kvalitetssikring',
+  Documents: 'Dokumenter',
+  PhoneBook: 'Telefonbog',
+  Extra: 'Ekstra',
+};
+
+const tabBarStyle = { height: TAB_BAR_HEIGHT, borderTopWidth: 0, backgroundColor: colors.colorDarkBlue };
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  lazy: true,
+  tabBarShowLabel: false,
+  tabBarStyle,
+  tabBarActiveBackgroundColor: colors.colorDarkBlue,
+  tabBarInactiveBackgroundColor: colors.colorDarkBlue,
+  tabBarActiveTintColor: colors.colorPrimary,
+  tabBarInactiveTintColor: colors.colorWhite,
+};
+
+type StackState = NavigationState | PartialState<NavigationState>;
+
+/** The camera takes the whole screen: no tab bar while it is the top of a deeper Tasks stack. */
+export function isCameraOnTop(stack: StackState | undefined): boolean {
+  if (!stack || stack.routes.length <= 1) return false;
+  const top = stack.routes[stack.index ?? stack.routes.length - 1];
+  return top?.name === 'CameraPage';
+}
+
+function tabOptions(tab: TabName) {
+  return ({ route }: { route: object }): BottomTabNavigationOptions => ({
+    tabBarAccessibilityLabel: tabLabels[tab],
+    tabBarIcon: ({ color }) => <Icon name={tabIcons[tab]} size={30} color={color} />,
+    ...(tab === 'Tasks' && isCameraOnTop((route as { state?: StackState }).state)
+      ? { tabBarStyle: [tabBarStyle, { display: 'none' as const }] }
+      : null),
+  });
+}
+
+/** The five tabs of the signed-in area, each built on its first visit. */
+export function AppTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Timesheets"
+      screenOptions={screenOptions}
+      UNSTABLE_router={tabRouterOverrides as never}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen key={tab} name={tab} component={tabStacks[tab]} options={tabOptions(tab)} />
+      ))}
+    </Tab.Navigator>
+  );
+}

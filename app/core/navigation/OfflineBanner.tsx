@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../components/colors';
+import { fontFamily } from '../../components/fontNames';
+import { additionalHeight } from '../../components/layout';
+
+export const TAB_BAR_HEIGHT = 50;
+
+/** The strip above the tab bar while the internet cannot be reached; it never takes touches. */
+export function OfflineBanner() {
+  return (
+    <View pointerEvents="none" style={styles.banner} accessibilityRole="alert">
+      <Text style={styles.text}>Ingen forbindelse til internettet</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: TAB_BAR_HEIGHT + additionalHeight,
+    height: 30,
+    backgroundColor: colors.colorPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: colors.colorWhite, fontFamily, fontWeight: 'bold', fontSize: 10, textAlign: 'center' },
+});

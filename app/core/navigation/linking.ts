@@ -1,0 +1,103 @@
+import {
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+// Addresses of the screens in the browser build, so the browser's Back button
+// moves through the app's own screens. Parameters come back from an address as
+// text; these turn them into the values the screens read.
+
+function toBoolean(value: string): boolean {
+  return value === 'true';
+}
+
+function toNumber(value: string): number | string {
+  const number = Number(value);
+  return value.trim() !== '' && Number.isFinite(number) ? number : value;
+}
+
+function fromJson(value: string): unknown {
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+const toJson = (value: unknown): string => JSON.stringify(value);
+
+const parse = {
+  weekClosed: toBoolean,
+  isSplit: toBoolean,
+  status: toNumber,
+  itemId: toNumber,
+  folderId: toNumber,
+  id: toNumber,
+  entry: fromJson,
+  img: fromJson,
+  task: fromJson,
+  message: fromJson,
+};
+
+// Records passed as parameters travel as JSON, not as "[object Object]".
+const stringify = { entry: toJson, img: toJson, task: toJson, message: toJson };
+
+const at = (path: string) => ({ path, parse, stringify });
+
+export const linkingConfig = {
+  screens: {
+    AuthLoading: '',
+    Login: { screens: { Login: 'login' } },
+    App: {
+      screens: {
+        Timesheets: {
+          screens: {
+            TimesheetsPage: at('timesheets'),
+            TimesheetsDayPage: at('timesheets/day'),
+            TimesheetsEntryPage: at('timesheets/entry'),
+            TimesheetsEntryTimerPage: at('timesheets/timer'),
+          },
+        },
+        Tasks: {
+          screens: {
+            TasksPage: at('tasks'),
+            TaskPage: at('tasks/task'),
+            EntriesPage: at('tasks/entries'),
+            EntryPage: at('tasks/entry'),
+            CameraPage: at('tasks/camera'),
+          },
+        },
+        Documents: {
+          screens: {
+            DocumentsPage: at('documents'),
+            DocumentPage: at('documents/document'),
+          },
+        },
+        PhoneBook: { screens: { PhoneBookPage: at('phonebook') } },
+        Extra: {
+          screens: {
+            ExtraPage: at('extra'),
+            MessagesPage: at('extra/messages'),
+            MessagePage: at('extra/message'),
+            ProfilePage: at('extra/profile'),
+            DocumentPage: at('extra/document'),
+          },
+        },
+      },
+    },
+  },
+} as unknown as NonNullable<LinkingOptions<ParamListBase>['config']>;
+
+/**
+ * Linking for the navigation container. Every launch starts at the start
+ * screen whatever the address says (a reload must resume the session the
+ * ordinary way); only later address changes are read into screens.
+ */
+export function createLinking(hasStarted: () => boolean): LinkingOptions<ParamListBase> {
+  return {
+    prefixes: [],
+    config: linkingConfig,
+    getStateFromPath: (path, options) => (hasStarted() ? stateFromPath(path, options) : undefined),
+  };
+}

@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+import { TimesheetsPage } from '../../timesheets/TimesheetsPage';
+import { PlaceholderPage } from './PlaceholderPage';
+import type { StackRouteName } from './routes';
+
+// The screen drawn for every route of the tab stacks. A screen that is not
+// built yet is drawn by PlaceholderPage until its module exists.
+export const screens: Record<StackRouteName, ComponentType<any>> = {
+  TimesheetsPage,
+  TimesheetsDayPage: PlaceholderPage,
+  TimesheetsEntryPage: PlaceholderPage,
+  TimesheetsEntryTimerPage: PlaceholderPage,
+  TasksPage: PlaceholderPage,
+  TaskPage: PlaceholderPage,
+  EntriesPage: PlaceholderPage,
+  EntryPage: PlaceholderPage,
+  CameraPage: PlaceholderPage,
+  DocumentsPage: PlaceholderPage,
+  DocumentPage: PlaceholderPage,
+  PhoneBookPage: PlaceholderPage,
+  ExtraPage: PlaceholderPage,
+  MessagesPage: PlaceholderPage,
+  MessagePage: PlaceholderPage,
+  ProfilePage: PlaceholderPage,
+};
