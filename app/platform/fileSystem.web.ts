@@ -115,7 +115,15 @@ export async function downloadFile(
   const target = normalize(path);
   const parent = await getEntry(parentOf(target));
   if (parent?.kind !== 'directory') throw new Error(`Directory for '${target}' does not exist`);
-  const { status, bytes } = await fetchDownload(url, options);
+  let answer: Awaited<ReturnType<typeof fetchDownload>>;
+  try {
+    answer = await fetchDownload(url, options);
+  } catch (error) {
+    // As on the phone, a failed download leaves nothing at the target.
+    await withStore('readwrite', (store) => store.delete(target)).catch(() => undefined);
+    throw error;
+  }
+  const { status, bytes } = answer;
   const blob = new Blob([bytes as BlobPart]);
   await withStore('readwrite', (store) => store.put({ path: target, kind: 'file', blob } satisfies Entry));
   return { status, bytesWritten: bytes.byteLength };
