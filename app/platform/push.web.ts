@@ -30,7 +30,10 @@ function parse(text: string): PushNotification | null {
 
 function openStream() {
   if (source || typeof EventSource === 'undefined') return;
-  source = new EventSource(new URL('/__dev/push', window.location.origin).toString());
+  // The token lets the local service address one browser, as a push service addresses a phone.
+  const address = new URL('/__dev/push', window.location.origin);
+  address.searchParams.set('deviceToken', deviceToken());
+  source = new EventSource(address.toString());
   source.onmessage = (event: MessageEvent<string>) => {
     const notification = parse(event.data);
     if (!notification) return;
@@ -53,7 +56,7 @@ export async function requestPermission(): Promise<boolean> {
 }
 
 // A stable random id per browser, standing in for a device token.
-export async function getDeviceToken(): Promise<string | null> {
+function deviceToken(): string {
   let token = window.localStorage.getItem(TOKEN_KEY);
   if (!token) {
     const random =
@@ -64,6 +67,10 @@ export async function getDeviceToken(): Promise<string | null> {
     window.localStorage.setItem(TOKEN_KEY, token);
   }
   return token;
+}
+
+export async function getDeviceToken(): Promise<string | null> {
+  return deviceToken();
 }
 
 export function addForegroundListener(listener: PushListener): () => void {
