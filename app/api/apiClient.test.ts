@@ -38,6 +38,13 @@ function refreshes(): RecordedRequest[] {
   return server.requests.filter((r) => r.path === 'auth/refresh');
 }
 
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setTimeout(check, 2));
+    check();
+  });
+}
+
 async function failureOf(pending: Promise<unknown>) {
   try {
     await pending;
@@ -314,6 +321,38 @@ describe('a refresh that fails', () => {
     expect(server.requests).toHaveLength(51);
     expect(toasts().map((t) => t.text)).toEqual(toastTexts);
     expect(secureStore.__dump()).toEqual(tokenKept ? { auth_token: 'old' } : {});
+  });
+
+  it.each([
+    ['a sign-out', null, undefined],
+    ['a new sign-in', 'other-user', 'Bearer other-user'],
+  ])('does not bring the old session back after %s during the refresh', async (_label, next, header) => {
+    secureStore.__set({ auth_token: 'old' });
+    setAuthToken('old');
+    let answerRefresh: () => void = () => undefined;
+    const refreshAnswered = new Promise<void>((resolve) => {
+      answerRefresh = resolve;
+    });
+    server.setHandler(async (request) => {
+      if (request.path === 'auth/refresh') {
+        await refreshAnswered;
+        return { body: { data: { token: 'new' } } };
+      }
+      return bearer(request) === 'Bearer old' ? EXPIRED : { body: {} };
+    });
+
+    const pending = failureOf(apiClient.get('items/1'));
+    await until(() => refreshes().length === 1);
+    setAuthToken(next);
+    if (next) await secureStore.setItem('auth_token', next);
+    else await secureStore.removeItem('auth_token');
+    answerRefresh();
+    await pending;
+    await apiClient.get('auth/user');
+
+    expect(secureStore.__dump()).toEqual(next ? { auth_token: next } : {});
+    expect(bearer(server.requests.at(-1)!)).toBe(header);
+    expect(server.requests.filter((r) => r.path === 'items/1')).toHaveLength(1);
   });
 
   it('lets a later expired token start a new refresh', async () => {

@@ -43,7 +43,11 @@ export const apiClient = createClient({
 // second failure reaches its caller without a toast or another refresh.
 const plainClient = createClient();
 
+// Counts token changes, so a refresh can tell that the session changed while it ran.
+let tokenEpoch = 0;
+
 export function setAuthToken(token?: string | null): void {
+  tokenEpoch += 1;
   if (token) {
     apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
   } else {
@@ -148,11 +152,18 @@ function takeWaitingRequests(): WaitingRequest[] {
 }
 
 function refreshToken(): void {
+  const epoch = tokenEpoch;
   apiClient.patch<RefreshAnswer>('auth/refresh', undefined, { isTokenRefresh: true }).then(
     (response) => {
       const token: unknown = response.data?.data?.token;
       if (typeof token !== 'string' || token === '') {
         failWaitingRequests(new Error('The token refresh answered without a token'));
+        return;
+      }
+      // A sign-out or a new sign-in while the refresh ran: its token must not bring the old
+      // session back, and the old session's requests must not go out again.
+      if (tokenEpoch !== epoch) {
+        failWaitingRequests(new Error('The session changed while its token was refreshed'));
         return;
       }
       storeAuthToken(token);
