@@ -1,0 +1,101 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { TokenSettings } from './auth';
+import type { Db } from './db';
+import { HttpError } from './errors';
+import type { ParsedBody } from './http';
+
+export interface UserRow {
+  id: number;
+  organization_id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+  is_admin: number;
+  expected_work_hours: string;
+  show_goal: number;
+}
+
+export interface PushClient {
+  res: ServerResponse;
+  deviceToken?: string;
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  remaining: number;
+  status?: number;
+  message?: string;
+  stallMs?: number;
+}
+
+export interface LoggedRequest {
+  id: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: boolean;
+  body?: unknown;
+  fields?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
+  status?: number;
+}
+
+export interface State {
+  db: Db;
+  now: () => number;
+  demoPassword: string;
+  defaults: TokenSettings;
+  tokens: TokenSettings;
+  requests: LoggedRequest[];
+  analytics: unknown[];
+  faults: Fault[];
+  pushClients: Set<PushClient>;
+}
+
+export interface Ctx {
+  state: State;
+  req: IncomingMessage;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: ParsedBody;
+  origin: string;
+  user: UserRow;
+}
+
+export type Reply =
+  | { status: number; json: unknown }
+  | { status: 200; bytes: Buffer; mime: string; headers?: Record<string, string> };
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+export interface Route {
+  method: string;
+  pattern: string;
+  /** "user": a valid token is required; "none": open; "refresh": the handler reads the token itself. */
+  auth?: 'user' | 'none' | 'refresh';
+  handler: Handler;
+}
+
+export const ok = (json: unknown): Reply => ({ status: 200, json });
+export const created = (json: unknown): Reply => ({ status: 201, json });
+
+export function jsonObject(ctx: Ctx): Record<string, unknown> {
+  const value = ctx.body.json;
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(422, 'Forespørgslen skal være et JSON-objekt');
+  }
+  return value as Record<string, unknown>;
+}
+
+export function idParam(ctx: Ctx, name: string): number {
+  const text = ctx.params[name];
+  if (!/^\d{1,12}$/.test(text ?? '')) throw new HttpError(404, 'Ikke fundet');
+  return Number(text);
+}
+
+export function notFound(): never {
+  throw new HttpError(404, 'Ikke fundet');
+}

@@ -1,0 +1,90 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError } from './errors';
+import { parseMultipart, type MultipartPart } from './multipart';
+
+export { HttpError };
+
+export interface ParsedBody {
+  json?: unknown;
+  parts?: MultipartPart[];
+}
+
+export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, 'Forespørgslen er for stor'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!failed) reject(err);
+    });
+  });
+}
+
+export async function readBody(req: IncomingMessage, limits: { json: number; multipart: number }) {
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  const isMultipart = type.startsWith('multipart/form-data');
+  const raw = await readRaw(req, isMultipart ? limits.multipart : limits.json);
+  const body: ParsedBody = {};
+  if (raw.length === 0) return body;
+  if (isMultipart) {
+    const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(req.headers['content-type'] ?? '');
+    if (!boundary) throw new HttpError(400, 'Multipart-grænsen mangler');
+    body.parts = parseMultipart(raw, (boundary[1] ?? boundary[2]).trim());
+    return body;
+  }
+  if (type === '' || type.includes('json') || type.startsWith('text/plain')) {
+    try {
+      body.json = JSON.parse(raw.toString('utf8'));
+    } catch {
+      throw new HttpError(400, 'Ugyldig JSON i forespørgslen');
+    }
+    return body;
+  }
+  throw new HttpError(415, 'Indholdstypen understøttes ikke');
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown) {
+  const text = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  mime: string,
+  data: Buffer,
+  extra: Record<string, string> = {},
+) {
+  res.writeHead(200, { 'Content-Type': mime, 'Content-Length': data.length, ...extra });
+  res.end(data);
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return plain === '::1' || /^127\.\d+\.\d+\.\d+$/.test(plain);
+}
+
+/** Only plain host names and ports go into the absolute addresses we hand out. */
+export function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `http://${host}` : fallback;
+}

@@ -1,0 +1,359 @@
+import { created, idParam, jsonObject, notFound, ok, type Ctx, type Route, type UserRow } from '../context';
+import { addDays, isDateText, isoWeekOf, localDateTime, mondayOfIsoWeek, weekdayNames } from '../dates';
+import type { Db } from '../db';
+import { HttpError } from '../errors';
+import { loadUser } from './session';
+
+interface TaskRow {
+  id: number;
+  organization_id: number;
+  parent_task_id: number | null;
+  name: string;
+  registration_disabled: number;
+}
+
+interface EntryRow {
+  id: number;
+  user_id: number;
+  date: string;
+  hours: number;
+  comment: string;
+  mileage: number | null;
+  status: number | null;
+  timesheet_task_id: number;
+  checkpoints: string;
+  created_at: string;
+  updated_at: string;
+}
+
+const taskRecord = (t: TaskRow) => ({
+  id: t.id,
+  name: t.name,
+  parent_task_id: t.parent_task_id,
+  registration_disabled: t.registration_disabled,
+});
+
+/** A task or subtask the user is allocated to (a subtask through its task), else nothing. */
+export function allocatedTask(db: Db, user: UserRow, taskId: number): TaskRow | undefined {
+  return db
+    .prepare(
+      `SELECT t.* FROM timesheet_tasks t
+       JOIN task_users tu ON tu.task_id = COALESCE(t.parent_task_id, t.id) AND tu.user_id = ?
+       WHERE t.id = ? AND t.organization_id = ?`,
+    )
+    .get(user.id, taskId, user.organization_id) as TaskRow | undefined;
+}
+
+function entryRecord(db: Db, row: EntryRow) {
+  const task = db.prepare('SELECT * FROM timesheet_tasks WHERE id = ?').get(row.timesheet_task_id) as TaskRow;
+  return {
+    id: row.id,
+    user_id: row.user_id,
+    date: row.date,
+    hours: row.hours,
+    comment: row.comment,
+    mileage: row.mileage,
+    status: row.status,
+    timesheet_task_id: row.timesheet_task_id,
+    timesheet_task: taskRecord(task),
+    checkpoints: JSON.parse(row.checkpoints) as unknown[],
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function isWeekClosed(db: Db, organizationId: number, year: number, week: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM closed_weeks WHERE organization_id = ? AND year = ? AND week = ?')
+    .get(organizationId, year, week);
+}
+
+function refuseClosedDate(db: Db, user: UserRow, date: string) {
+  const { year, week } = isoWeekOf(date);
+  if (isWeekClosed(db, user.organization_id, year, week)) {
+    throw new HttpError(422, `Uge ${week} er lukket for registreringer`);
+  }
+}
+
+function weekOwner(ctx: Ctx): UserRow {
+  const id = idParam(ctx, 'user');
+  if (id === 0 || id === ctx.user.id) return ctx.user;
+  const other = loadUser(ctx.state.db, id);
+  // Administrators may look at the weeks of their own organisation's people.
+  if (!ctx.user.is_admin || !other || other.organization_id !== ctx.user.organization_id) {
+    throw new HttpError(403, 'Du har ikke adgang til denne uge');
+  }
+  return other;
+}
+
+function getWeek(ctx: Ctx) {
+  const year = idParam(ctx, 'year');
+  const weekAsked = idParam(ctx, 'week');
+  if (year < 1970 || year > 9999 || weekAsked < 1 || weekAsked > 53) {
+    throw new HttpError(422, 'Ugyldigt år eller ugenummer');
+  }
+  const owner = weekOwner(ctx);
+  const { db } = ctx.state;
+  // Week 53 of a year with 52 weeks is week 1 of the next: answer for the week that really is.
+  const monday = mondayOfIsoWeek(year, weekAsked);
+  const current = isoWeekOf(monday);
+  const prev = isoWeekOf(addDays(monday, -7));
+  const next = isoWeekOf(addDays(monday, 7));
+  const rows = db
+    .prepare('SELECT * FROM timesheet_entries WHERE user_id = ? AND date BETWEEN ? AND ? ORDER BY date, id')
+    .all(owner.id, monday, addDays(monday, 6)) as EntryRow[];
+
+  const timesheet = weekdayNames.map((weekday, i) => {
+    const date = addDays(monday, i);
+    const entries = rows.filter((r) => r.date === date).map((r) => entryRecord(db, r));
+    return {
+      weekday,
+      date,
+      total_day_hours: round2(entries.reduce((sum, e) => sum + e.hours, 0)),
+      total_day_mileage: round2(entries.reduce((sum, e) => sum + (e.mileage ?? 0), 0)),
+      total_tasks: new Set(entries.map((e) => e.timesheet_task_id)).size,
+      entries,
+    };
+  });
+  return ok({
+    year: current.year,
+    current_week: current.week,
+    prev_year: prev.year,
+    prev_week: prev.week,
+    next_year: next.year,
+    next_week: next.week,
+    week_closed: isWeekClosed(db, owner.organization_id, current.year, current.week),
+    start_date: monday,
+    end_date: addDays(monday, 6),
+    total_week_hours: round2(rows.reduce((sum, r) => sum + r.hours, 0)),
+    total_week_mileage: round2(rows.reduce((sum, r) => sum + (r.mileage ?? 0), 0)),
+    total_entries: rows.length,
+    total_tasks: new Set(rows.map((r) => r.timesheet_task_id)).size,
+    total_work_days: new Set(rows.map((r) => r.date)).size,
+    timesheet,
+  });
+}
+
+function latest(db: Db, user: UserRow) {
+  const rows = db
+    .prepare(
+      `SELECT t.*, MAX(e.date || printf('%012d', e.id)) AS last_use
+       FROM timesheet_entries e JOIN timesheet_tasks t ON t.id = e.timesheet_task_id
+       WHERE e.user_id = ? GROUP BY t.id ORDER BY last_use DESC LIMIT 5`,
+    )
+    .all(user.id) as TaskRow[];
+  return rows
+    .filter((t) => allocatedTask(db, user, t.id))
+    .map((t) => ({ id: t.id, name: t.name, parent_task_id: t.parent_task_id }));
+}
+
+function topTasks(db: Db, user: UserRow): TaskRow[] {
+  return db
+    .prepare(
+      `SELECT t.* FROM timesheet_tasks t JOIN task_users tu ON tu.task_id = t.id AND tu.user_id = ?
+       WHERE t.parent_task_id IS NULL AND t.organization_id = ? ORDER BY t.name`,
+    )
+    .all(user.id, user.organization_id) as TaskRow[];
+}
+
+function subtasksOf(db: Db, taskId: number): TaskRow[] {
+  return db
+    .prepare('SELECT * FROM timesheet_tasks WHERE parent_task_id = ? ORDER BY name')
+    .all(taskId) as TaskRow[];
+}
+
+function getTasks(ctx: Ctx) {
+  const { db } = ctx.state;
+  return ok({ timesheet_tasks: topTasks(db, ctx.user).map(taskRecord), latest: latest(db, ctx.user) });
+}
+
+function getTasksWithSubtasks(ctx: Ctx) {
+  const { db } = ctx.state;
+  return ok({
+    timesheet_tasks: topTasks(db, ctx.user).map((t) => ({
+      ...taskRecord(t),
+      subtasks: subtasksOf(db, t.id).map(taskRecord),
+    })),
+    latest: latest(db, ctx.user),
+  });
+}
+
+function getSubtasks(ctx: Ctx) {
+  const task = allocatedTask(ctx.state.db, ctx.user, idParam(ctx, 'taskId')) ?? notFound();
+  return ok({ timesheet_tasks: subtasksOf(ctx.state.db, task.id).map(taskRecord) });
+}
+
+const NUMBER_TEXT = /^\s*\d+(?:[.,]\d+)?\s*$/;
+
+function readHours(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && NUMBER_TEXT.test(value)
+        ? Number(value.replace(',', '.'))
+        : NaN;
+  if (!Number.isFinite(n) || n < 0 || n > 24)
+    throw new HttpError(422, 'Timer skal være et tal mellem 0 og 24');
+  return n;
+}
+
+function readMileage(value: unknown): number | null {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+    return null;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && NUMBER_TEXT.test(value)
+        ? Number(value.replace(',', '.'))
+        : NaN;
+  if (!Number.isFinite(n) || n < 0 || n > 100_000) throw new HttpError(422, 'Kilometer skal være et tal');
+  return n;
+}
+
+function readCheckpoints(value: unknown): unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > 1000)
+    throw new HttpError(422, 'checkpoints skal være en liste');
+  for (const cp of value) {
+    const c = cp as Record<string, unknown> | null;
+    const valid =
+      typeof c === 'object' &&
+      c !== null &&
+      (c.type === 'start' || c.type === 'stop') &&
+      typeof c.timestamp === 'string' &&
+      !Number.isNaN(Date.parse(c.timestamp)) &&
+      (c.lat === undefined || typeof c.lat === 'number') &&
+      (c.lng === undefined || typeof c.lng === 'number');
+    if (!valid) throw new HttpError(422, 'Et checkpoint er ugyldigt');
+  }
+  return value;
+}
+
+interface EntryFields {
+  date: string;
+  hours: number;
+  comment: string;
+  mileage: number | null;
+  status: number | null;
+  timesheet_task_id: number;
+  checkpoints: string;
+}
+
+/** The fields of an entry body over the entry's current values (all required when there is none). */
+function entryFields(ctx: Ctx, current?: EntryRow): EntryFields {
+  const body = jsonObject(ctx);
+  const has = (key: string) => key in body && (current === undefined || body[key] !== undefined);
+  const date = has('date') ? body.date : current?.date;
+  if (!isDateText(date)) throw new HttpError(422, 'Datoen skal have formen ÅÅÅÅ-MM-DD');
+  if (!has('hours') && !current) throw new HttpError(422, 'Timer skal udfyldes');
+  const comment = has('comment') ? (body.comment ?? '') : (current?.comment ?? '');
+  if (typeof comment !== 'string' || comment.length > 2000)
+    throw new HttpError(422, 'Kommentaren er ugyldig');
+  let status = current?.status ?? null;
+  if (has('status')) {
+    const value = body.status ?? null;
+    if (value !== null && (typeof value !== 'number' || ![0, 1, 2].includes(value))) {
+      throw new HttpError(422, 'Ugyldig status');
+    }
+    status = value;
+  }
+  const taskValue = has('timesheet_task_id') ? body.timesheet_task_id : current?.timesheet_task_id;
+  const taskId = typeof taskValue === 'string' && /^\d+$/.test(taskValue) ? Number(taskValue) : taskValue;
+  if (typeof taskId !== 'number' || !Number.isInteger(taskId)) throw new HttpError(422, 'Vælg en opgave');
+  const task = allocatedTask(ctx.state.db, ctx.user, taskId);
+  if (!task) throw new HttpError(422, 'Du er ikke allokeret til den valgte opgave');
+  if (task.parent_task_id === null && task.registration_disabled) {
+    throw new HttpError(422, 'Der kan kun registreres tid på opgavens underopgaver');
+  }
+  return {
+    date,
+    hours: has('hours') ? readHours(body.hours) : current!.hours,
+    comment,
+    mileage: has('mileage') ? readMileage(body.mileage) : (current?.mileage ?? null),
+    status,
+    timesheet_task_id: taskId,
+    checkpoints: has('checkpoints')
+      ? JSON.stringify(readCheckpoints(body.checkpoints))
+      : (current?.checkpoints ?? '[]'),
+  };
+}
+
+function ownEntry(ctx: Ctx): EntryRow {
+  const row = ctx.state.db.prepare('SELECT * FROM timesheet_entries WHERE id = ?').get(idParam(ctx, 'id')) as
+    EntryRow | undefined;
+  const owner = row && loadUser(ctx.state.db, row.user_id);
+  const mayChange =
+    owner &&
+    (owner.id === ctx.user.id || (ctx.user.is_admin && owner.organization_id === ctx.user.organization_id));
+  if (!row || !mayChange) notFound();
+  return row;
+}
+
+function createEntry(ctx: Ctx) {
+  const f = entryFields(ctx);
+  const { db } = ctx.state;
+  refuseClosedDate(db, ctx.user, f.date);
+  const stamp = localDateTime(ctx.state.now());
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO timesheet_entries (user_id, date, hours, comment, mileage, status, timesheet_task_id, checkpoints, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      ctx.user.id,
+      f.date,
+      f.hours,
+      f.comment,
+      f.mileage,
+      f.status,
+      f.timesheet_task_id,
+      f.checkpoints,
+      stamp,
+      stamp,
+    );
+  const row = db.prepare('SELECT * FROM timesheet_entries WHERE id = ?').get(lastInsertRowid) as EntryRow;
+  return created({ data: entryRecord(db, row) });
+}
+
+function changeEntry(ctx: Ctx) {
+  const current = ownEntry(ctx);
+  const f = entryFields(ctx, current);
+  const { db } = ctx.state;
+  refuseClosedDate(db, ctx.user, current.date);
+  refuseClosedDate(db, ctx.user, f.date);
+  db.prepare(
+    `UPDATE timesheet_entries SET date = ?, hours = ?, comment = ?, mileage = ?, status = ?, timesheet_task_id = ?,
+     checkpoints = ?, updated_at = ? WHERE id = ?`,
+  ).run(
+    f.date,
+    f.hours,
+    f.comment,
+    f.mileage,
+    f.status,
+    f.timesheet_task_id,
+    f.checkpoints,
+    localDateTime(ctx.state.now()),
+    current.id,
+  );
+  const row = db.prepare('SELECT * FROM timesheet_entries WHERE id = ?').get(current.id) as EntryRow;
+  return ok({ data: entryRecord(db, row) });
+}
+
+function deleteEntry(ctx: Ctx) {
+  const current = ownEntry(ctx);
+  refuseClosedDate(ctx.state.db, ctx.user, current.date);
+  ctx.state.db.prepare('DELETE FROM timesheet_entries WHERE id = ?').run(current.id);
+  return ok({ data: { id: current.id } });
+}
+
+export const timesheetRoutes: Route[] = [
+  { method: 'GET', pattern: 'timesheetEntries/:year/:week/:user', handler: getWeek },
+  { method: 'POST', pattern: 'timesheetEntries', handler: createEntry },
+  { method: 'PATCH', pattern: 'timesheetEntries/:id', handler: changeEntry },
+  { method: 'DELETE', pattern: 'timesheetEntries/:id', handler: deleteEntry },
+  { method: 'GET', pattern: 'getUsersTasks', handler: getTasks },
+  { method: 'GET', pattern: 'getUsersTasksWithSubtasks', handler: getTasksWithSubtasks },
+  { method: 'GET', pattern: 'getUsersSubtasks/:taskId', handler: getSubtasks },
+];

@@ -1,0 +1,351 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { authenticate, bearerToken } from './auth';
+import type { Ctx, LoggedRequest, Reply, Route, State } from './context';
+import { control, openPushStream, takeFault } from './control';
+import { localDateTime } from './dates';
+import { clearAll, isEmpty, openDb } from './db';
+import { HttpError } from './errors';
+import { isLoopback, readBody, readRaw, requestOrigin, sendBytes, sendJson, type ParsedBody } from './http';
+import { libraryRoutes } from './routes/library';
+import { qaRoutes } from './routes/qa';
+import { loadUser, sessionRoutes } from './routes/session';
+import { timesheetRoutes } from './routes/timesheets';
+import { seed } from './seed';
+import { serveWebRoot } from './webRoot';
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Switches on /__control/ (for loopback peers only). */
+  control?: boolean;
+  webRoot?: string;
+  demoPassword?: string;
+  tokenTtlS?: number;
+  refreshTtlS?: number;
+  /** SQLite file to keep the data in; a fresh in-memory database when absent. */
+  dbFile?: string;
+  /** Clock in milliseconds, replaceable so tests can move time. */
+  now?: () => number;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const LIMITS = { json: 1024 * 1024, multipart: 25 * 1024 * 1024 };
+const MAX_LOGGED = 2000;
+const MAX_ANALYTICS = 10_000;
+const REDACTED = '[skjult]';
+
+const routes: Route[] = [...sessionRoutes, ...timesheetRoutes, ...qaRoutes, ...libraryRoutes];
+
+function match(pattern: string, segments: string[]): Record<string, string> | undefined {
+  const parts = pattern.split('/');
+  const params: Record<string, string> = {};
+  for (let i = 0; i < parts.length; i++) {
+    const part = parts[i];
+    if (part.endsWith('*')) {
+      if (i >= segments.length) return undefined;
+      params[part.slice(1, -1)] = segments.slice(i).join('/');
+      return params;
+    }
+    if (i >= segments.length) return undefined;
+    if (part.startsWith(':')) params[part.slice(1)] = segments[i];
+    else if (part !== segments[i]) return undefined;
+  }
+  return parts.length === segments.length ? params : undefined;
+}
+
+// Passwords never reach the request log; everything else is kept as sent.
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, /password/i.test(k) ? REDACTED : redact(v)]),
+    );
+  }
+  return value;
+}
+
+function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody): LoggedRequest {
+  const entry: LoggedRequest = {
+    id: (state.requests.at(-1)?.id ?? 0) + 1,
+    at: localDateTime(state.now()),
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    auth: !!req.headers.authorization,
+  };
+  if (body.json !== undefined) entry.body = redact(body.json);
+  if (body.parts) {
+    entry.fields = body.parts.map((p) =>
+      p.filename === undefined
+        ? { name: p.name, value: /password/i.test(p.name) ? REDACTED : p.data.toString('utf8') }
+        : { name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length },
+    );
+  }
+  state.requests.push(entry);
+  if (state.requests.length > MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED);
+  return entry;
+}
+
+function sameOriginOrNone(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+function reply(res: ServerResponse, answer: Reply) {
+  if ('bytes' in answer) sendBytes(res, answer.mime, answer.bytes, answer.headers);
+  else sendJson(res, answer.status, answer.json);
+}
+
+function errorReply(err: unknown): Reply {
+  if (err instanceof HttpError) return { status: err.status, json: { message: err.message } };
+  return { status: 500, json: { message: 'Der opstod en fejl på serveren' } };
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const now = options.now ?? Date.now;
+  const webRoot = options.webRoot ?? path.resolve(__dirname, '..', 'dist');
+  const defaults = { tokenTtlS: options.tokenTtlS ?? 3600, refreshTtlS: options.refreshTtlS ?? 14 * 86_400 };
+  const db = openDb(options.dbFile);
+  const state: State = {
+    db,
+    now,
+    demoPassword: options.demoPassword ?? 'demo1234',
+    defaults,
+    tokens: { ...defaults },
+    requests: [],
+    analytics: [],
+    faults: [],
+    pushClients: new Set(),
+  };
+  if (isEmpty(db)) await seed(db, { now: now(), demoPassword: state.demoPassword });
+
+  const reset = async () => {
+    clearAll(db);
+    await seed(db, { now: now(), demoPassword: state.demoPassword });
+    state.tokens = { ...defaults };
+    state.requests.length = 0;
+    state.analytics.length = 0;
+    state.faults.length = 0;
+  };
+
+  const stop = new AbortController();
+  // Resolves false when the caller gave up meanwhile: a stalled request is then dropped unanswered.
+  const stall = (ms: number, req: IncomingMessage) =>
+    new Promise<boolean>((resolve) => {
+      const onStop = () => {
+        clearTimeout(timer);
+        resolve(false);
+      };
+      const timer = setTimeout(() => {
+        stop.signal.removeEventListener('abort', onStop);
+        resolve(!req.socket.destroyed);
+      }, ms);
+      stop.signal.addEventListener('abort', onStop, { once: true });
+    });
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PATCH, DELETE, OPTIONS');
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const apiPath = url.pathname.replace(/^\/api\/?/, '');
+    let body: ParsedBody = {};
+    let bodyError: unknown;
+    try {
+      body = await readBody(req, LIMITS);
+    } catch (err) {
+      bodyError = err;
+    }
+    const entry = logEntry(state, req, url, body);
+    const answer = await (async (): Promise<Reply | undefined> => {
+      const fault = takeFault(state, method, url.pathname, apiPath);
+      if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return undefined;
+      if (fault?.status !== undefined) {
+        return {
+          status: fault.status,
+          json: { message: fault.message ?? 'Serveren kunne ikke behandle forespørgslen' },
+        };
+      }
+      if (bodyError) throw bodyError;
+      // The app's reachability check.
+      if (apiPath === '' && (method === 'HEAD' || method === 'GET'))
+        return { status: 200, json: { service: 'Skovra' } };
+      let segments: string[];
+      try {
+        segments = apiPath.split('/').map(decodeURIComponent);
+      } catch {
+        throw new HttpError(400, 'Ugyldig adresse');
+      }
+      const candidates = routes
+        .map((route) => ({ route, params: match(route.pattern, segments) }))
+        .filter((c) => c.params);
+      const found = candidates.find(
+        (c) => c.route.method === method || (method === 'HEAD' && c.route.method === 'GET'),
+      );
+      if (!found)
+        throw new HttpError(
+          candidates.length ? 405 : 404,
+          candidates.length ? 'Metoden er ikke tilladt' : 'Ikke fundet',
+        );
+      const ctx = {
+        state,
+        req,
+        params: found.params!,
+        query: url.searchParams,
+        body,
+        origin: requestOrigin(req, service.url),
+      } as Ctx;
+      if ((found.route.auth ?? 'user') === 'user') {
+        const userId = authenticate(db, bearerToken(req.headers.authorization), state.tokens, now());
+        const user = loadUser(db, userId);
+        if (!user) throw new HttpError(401, 'Unauthenticated.');
+        ctx.user = user;
+      }
+      return found.route.handler(ctx);
+    })().catch(errorReply);
+    if (!answer || req.socket.destroyed) return;
+    entry.status = answer.status;
+    reply(res, answer);
+  }
+
+  async function controlRequest(req: IncomingMessage, res: ServerResponse, url: URL) {
+    if (!options.control) {
+      sendJson(res, 404, { message: 'Ikke fundet' });
+      return;
+    }
+    // Loopback peers only, and no pages of other sites acting through a browser on this machine.
+    if (!isLoopback(req.socket.remoteAddress) || !sameOriginOrNone(req)) {
+      sendJson(res, 403, { message: 'The control interface answers only local calls' });
+      return;
+    }
+    try {
+      const raw = await readRaw(req, LIMITS.json);
+      let body: Record<string, unknown> = {};
+      if (raw.length > 0) {
+        const parsed: unknown = JSON.parse(raw.toString('utf8'));
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+          throw new HttpError(422, 'JSON object expected');
+        body = parsed as Record<string, unknown>;
+      }
+      const answer = await control(
+        state,
+        req.method ?? 'GET',
+        url.pathname.replace(/^\/__control\/?/, ''),
+        body,
+        reset,
+      );
+      sendJson(res, answer.status, answer.json);
+    } catch (err) {
+      const answer =
+        err instanceof SyntaxError ? { status: 400, json: { message: 'invalid JSON' } } : errorReply(err);
+      reply(res, answer);
+    }
+  }
+
+  async function dev(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const route = `${req.method} ${url.pathname}`;
+    if (route === 'GET /__dev/push') {
+      openPushStream(state, res, url.searchParams.get('deviceToken'));
+      return;
+    }
+    if (route === 'POST /__dev/analytics') {
+      try {
+        const raw = await readRaw(req, 64 * 1024);
+        const parsed: unknown = JSON.parse(raw.toString('utf8') || 'null');
+        if (parsed === null || typeof parsed !== 'object') throw new HttpError(422, 'JSON event expected');
+        state.analytics.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+        if (state.analytics.length > MAX_ANALYTICS)
+          state.analytics.splice(0, state.analytics.length - MAX_ANALYTICS);
+        res.writeHead(204).end();
+      } catch (err) {
+        reply(
+          res,
+          err instanceof SyntaxError ? { status: 400, json: { message: 'invalid JSON' } } : errorReply(err),
+        );
+      }
+      return;
+    }
+    sendJson(res, 404, { message: 'Ikke fundet' });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    // Cross-origin isolation lets the web build's SQLite use shared memory.
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://service.invalid');
+    } catch {
+      sendJson(res, 400, { message: 'Ugyldig adresse' });
+      return;
+    }
+    const p = url.pathname;
+    if (p === '/api' || p.startsWith('/api/')) return api(req, res, url);
+    if (p === '/__control' || p.startsWith('/__control/')) return controlRequest(req, res, url);
+    if (p.startsWith('/__dev/')) return dev(req, res, url);
+    if (req.method === 'HEAD' && p === '/') {
+      const fault = takeFault(state, 'HEAD', p);
+      if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return;
+      if (fault?.status !== undefined) {
+        res.writeHead(fault.status).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { message: 'Metoden er ikke tilladt' });
+      return;
+    }
+    return serveWebRoot(req, res, webRoot, p);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, 500, { message: 'Der opstod en fejl på serveren' });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const shownHost = host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host;
+  const service: RunningService = {
+    url: `http://${shownHost}:${address.port}`,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        stop.abort();
+        for (const client of state.pushClients) client.res.end();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+  return service;
+}
