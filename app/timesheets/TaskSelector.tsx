@@ -1,0 +1,159 @@
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../components/AppButton';
+import { AppText } from '../components/AppText';
+import { colors } from '../components/colors';
+import { Icon } from '../components/Icon';
+
+export interface SelectableTask {
+  id: number | string;
+  name: string;
+  parent_task_id?: number | string | null;
+}
+
+export interface TaskSelectorProps<T extends SelectableTask> {
+  title: string;
+  placeholder: string;
+  items: readonly T[] | null | undefined;
+  /** Recently used tasks and subtasks, offered first (task selector only). */
+  latest?: readonly T[] | null;
+  selected: T | null | undefined;
+  isOpen: boolean;
+  onToggle: (open: boolean) => void;
+  onChoose: (record: T) => void;
+  isSubtask?: boolean;
+  /** A subtask must be chosen before the entry can be saved. */
+  needed?: boolean;
+  onClear?: () => void;
+}
+
+export const NEEDED_BACKGROUND = 'rgba(255, 48, 0, 0.2)';
+
+/** A form row showing the chosen task or subtask; pressing it opens the list to choose from. */
+export function TaskSelector<T extends SelectableTask>({
+  title,
+  placeholder,
+  items,
+  latest,
+  selected,
+  isOpen,
+  onToggle,
+  onChoose,
+  isSubtask = false,
+  needed = false,
+  onClear,
+}: TaskSelectorProps<T>) {
+  const all = Array.isArray(items) ? items : [];
+  const recent = Array.isArray(latest) ? latest : [];
+
+  return (
+    <View style={[styles.row, needed && styles.needed]} testID={`${title}-row`}>
+      <Pressable
+        style={styles.pressArea}
+        onPress={() => onToggle(true)}
+        accessibilityRole="button"
+        accessibilityHint={`Vælg ${title.toLowerCase()}`}
+      >
+        <View style={styles.texts}>
+          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={styles.value} gray={!selected} bold={!!selected}>
+            {selected ? selected.name : placeholder}
+          </AppText>
+        </View>
+        {!isSubtask && <Icon name="md-checkbox-outline" size={24} color={colors.colorGray} />}
+      </Pressable>
+      {isSubtask && selected && (
+        <Pressable
+          style={styles.clear}
+          onPress={() => onClear?.()}
+          accessibilityRole="button"
+          accessibilityLabel="Fjern underopgave"
+          hitSlop={8}
+        >
+          <Icon name="md-close" size={20} color={colors.colorGray} />
+        </Pressable>
+      )}
+      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => onToggle(false)}>
+        <View style={styles.modalRoot}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => onToggle(false)}
+            accessibilityLabel="Luk listen"
+            testID={`${title}-backdrop`}
+          />
+          <View style={styles.sheet} testID={`${title}-list`}>
+            <ScrollView style={styles.list}>
+              {recent.length > 0 && (
+                <>
+                  <AppText style={styles.label} bold>
+                    Seneste opgaver:
+                  </AppText>
+                  {recent.map((record, index) => (
+                    <ListEntry key={`latest-${record.id}-${index}`} record={record} onPress={onChoose} />
+                  ))}
+                </>
+              )}
+              {all.length > 0 && (
+                <>
+                  <AppText style={styles.label} bold>
+                    Alle opgaver:
+                  </AppText>
+                  {all.map((record, index) => (
+                    <ListEntry key={`all-${record.id}-${index}`} record={record} onPress={onChoose} />
+                  ))}
+                </>
+              )}
+            </ScrollView>
+            <AppButton text="Luk" onPress={() => onToggle(false)} />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function ListEntry<T extends SelectableTask>({
+  record,
+  onPress,
+}: {
+  record: T;
+  onPress: (record: T) => void;
+}) {
+  return (
+    <Pressable style={styles.entry} onPress={() => onPress(record)} accessibilityRole="button">
+      <AppText style={styles.entryText}>{record.name}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.colorWhite,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.colorGrayLight,
+  },
+  needed: { backgroundColor: NEEDED_BACKGROUND },
+  pressArea: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
+  texts: { flex: 1 },
+  title: { fontSize: 10, color: colors.colorGrayDark },
+  value: { fontSize: 16, marginTop: 2 },
+  clear: { position: 'absolute', top: 4, right: 6, padding: 4 },
+  modalRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    maxHeight: '80%',
+    backgroundColor: colors.colorWhite,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    paddingBottom: 10,
+  },
+  list: { flexGrow: 0 },
+  label: { fontSize: 12, color: colors.colorGrayDarker, marginTop: 10, marginBottom: 4 },
+  entry: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.colorGrayLight,
+  },
+  entryText: { fontSize: 15 },
+});

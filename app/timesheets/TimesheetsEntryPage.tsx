@@ -1,0 +1,230 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+
+import { useActionCreators } from '../api/ActionCreators';
+import { showToast } from '../components/showToast';
+import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
+import type { AppStore, RootState } from '../core/store';
+import { showAlert } from '../platform/dialogs';
+import {
+  carriedOverTracking,
+  editFields,
+  entryBody,
+  isSplitParam,
+  newFields,
+  readLastEntry,
+  sameId,
+  sentCheckpoints,
+  storeLastEntry,
+  type EntryFields,
+  type Id,
+} from './entryFields';
+import { resetTracking, setTracking } from './trackingRecord';
+import { usesLiveRegistration } from './timesheetsRules';
+import type { TimesheetsStackParamList } from './timesheetsRoutes';
+import { TimesheetsEntryPageView } from './TimesheetsEntryPageView';
+
+export type TimesheetsEntryPageProps = NativeStackScreenProps<
+  TimesheetsStackParamList,
+  'TimesheetsEntryPage'
+>;
+
+const NO_TASKS_TEXT = 'Du er ikke allokeret til nogle opgaver. Opret opgaver i administrations-interfacet.';
+
+// The service writes these flags as the number 1 or the text "1".
+function isOne(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+/** Creates, changes or deletes one timesheet entry. */
+export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPageProps) {
+  const params = route.params ?? {};
+  const entry = params.entry && typeof params.entry === 'object' ? params.entry : undefined;
+  const isEdit = entry !== undefined;
+  const isSplit = !isEdit && isSplitParam(params.isSplit);
+
+  const store = useStore<RootState>() as AppStore;
+  const actions = useActionCreators();
+  const tasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetTasks);
+  const latest = useSelector((state: RootState) => state.timesheetsReducer.latest);
+  const subtasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetSubtasks);
+  const userData = useSelector((state: RootState) => state.authReducer.userData);
+
+  const [fields, setFields] = useState<EntryFields>(() =>
+    entry ? editFields(entry) : newFields(params, userData, store.getState().timesheetsReducer.tracking),
+  );
+  const [taskListOpen, setTaskListOpen] = useState(false);
+  const [subtaskListOpen, setSubtaskListOpen] = useState(false);
+
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  // The handlers of a finished request read the form as it is then, not as it was rendered.
+  const current = useRef(fields);
+  useEffect(() => {
+    current.current = fields;
+  }, [fields]);
+
+  const update = (change: Partial<EntryFields>) => setFields((before) => ({ ...before, ...change }));
+
+  useEffect(() => {
+    mounted.current = true;
+    const initialTaskId = current.current.selectedTaskId;
+    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId as number);
+
+    void actions.getTimesheetTasks().then(async (response) => {
+      if (!response || !mounted.current) return;
+      const list = response.data?.timesheet_tasks;
+      if (!Array.isArray(list) || list.length === 0) {
+        navigation.goBack();
+        showToast(NO_TASKS_TEXT, 'warning');
+        return;
+      }
+      if (isEdit) return;
+      const memory = await readLastEntry();
+      if (!memory || !mounted.current) return;
+      update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
+      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
+    });
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectedTask =
+    (Array.isArray(tasks) ? tasks.find((task) => sameId(task.id, fields.selectedTaskId)) : undefined) ?? null;
+  const selectedSubtask =
+    (selectedTask && fields.selectedSubtaskId != null && Array.isArray(subtasks)
+      ? subtasks.find((subtask) => sameId(subtask.id, fields.selectedSubtaskId))
+      : undefined) ?? null;
+  const subtaskNeeded =
+    selectedTask !== null && isOne(selectedTask.registration_disabled) && fields.selectedSubtaskId == null;
+  const saveDisabled = selectedTask === null || subtaskNeeded;
+
+  function chooseTask(record: TimesheetTask | LatestTask) {
+    const parentId = (record as LatestTask).parent_task_id;
+    const isSubtask = parentId !== null && parentId !== undefined && String(parentId) !== '';
+    const taskId: Id = isSubtask ? parentId : record.id;
+    update({ selectedTaskId: taskId, selectedSubtaskId: isSubtask ? record.id : null });
+    void actions.getTimesheetSubtasks(taskId as number);
+    setTaskListOpen(false);
+  }
+
+  function chooseSubtask(record: TimesheetSubtask) {
+    update({ selectedSubtaskId: record.id });
+    setSubtaskListOpen(false);
+  }
+
+  async function fillLatest() {
+    const memory = await readLastEntry();
+    if (!memory || !mounted.current) return;
+    update({
+      selectedTaskId: memory.selectedTaskId,
+      selectedSubtaskId: memory.selectedSubtaskId,
+      comment: memory.comment,
+      mileage: memory.mileage,
+    });
+    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
+  }
+
+  function leave(screens: number) {
+    if (!mounted.current) return;
+    // Never further back than the stack reaches.
+    const count = Math.min(screens, navigation.getState().index);
+    if (count > 0) navigation.pop(count);
+    else navigation.goBack();
+  }
+
+  function reloadWeek() {
+    const { year, week } = store.getState().timesheetsReducer;
+    if (year != null && week != null) void actions.getTimesheetByWeek(year, week);
+  }
+
+  async function save() {
+    const form = current.current;
+    if (form.selectedTaskId == null || busy.current) return;
+    busy.current = true;
+    try {
+      const tracking = store.getState().timesheetsReducer.tracking;
+      const checkpoints = sentCheckpoints(tracking, isSplit);
+      const body = entryBody(form, checkpoints);
+      const result =
+        isEdit && form.id !== undefined
+          ? await actions.saveTimesheetEntry(body, form.id as number)
+          : await actions.createTimesheetEntry(body);
+      // Nothing was stored: the form, the registration and the entry memory stay as they are.
+      if (!result.ok) return;
+
+      if (!isEdit) {
+        const splitStart = tracking?.checkpoints[tracking.checkpoints.length - 1];
+        if (isSplit && splitStart) {
+          setTracking(store.dispatch, carriedOverTracking(checkpoints, splitStart));
+        } else if (!isSplit) {
+          resetTracking(store.dispatch);
+        }
+      }
+      storeLastEntry(form);
+      leave(isEdit || !usesLiveRegistration(store.getState().authReducer.userData) ? 1 : 2);
+      reloadWeek();
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  function confirmDelete() {
+    showAlert(
+      'Er du sikker på at slette?',
+      'Dette kan ikke fortrydes',
+      [
+        { text: 'Annullér', style: 'cancel' },
+        { text: 'Ja', onPress: () => void deleteEntry() },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  async function deleteEntry() {
+    const id = current.current.id;
+    if (id === undefined || busy.current) return;
+    busy.current = true;
+    try {
+      const result = await actions.deleteTimesheetEntry(id as number);
+      if (!result.ok) return;
+      leave(1);
+      reloadWeek();
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <TimesheetsEntryPageView
+      fields={fields}
+      tasks={tasks}
+      latest={latest}
+      subtasks={subtasks}
+      selectedTask={selectedTask}
+      selectedSubtask={selectedSubtask}
+      subtaskNeeded={subtaskNeeded}
+      showMileage={isOne(userData?.organization?.has_mileage_registration)}
+      isEdit={isEdit}
+      saveDisabled={saveDisabled}
+      taskListOpen={taskListOpen}
+      subtaskListOpen={subtaskListOpen}
+      onToggleTaskList={setTaskListOpen}
+      onToggleSubtaskList={setSubtaskListOpen}
+      onChooseTask={chooseTask}
+      onChooseSubtask={chooseSubtask}
+      onClearSubtask={() => update({ selectedSubtaskId: null })}
+      onChangeComment={(comment) => update({ comment })}
+      onChangeMileage={(mileage) => update({ mileage })}
+      onChangeHour={(hourDig) => update({ hourDig })}
+      onChangeQuarter={(minuteDig) => update({ minuteDig })}
+      onFillLatest={() => void fillLatest()}
+      onDelete={confirmDelete}
+      onSave={() => void save()}
+    />
+  );
+}

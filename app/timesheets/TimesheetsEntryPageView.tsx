@@ -1,0 +1,269 @@
+import { Picker } from '@react-native-picker/picker';
+import { useEffect, useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '../components/AppText';
+import { colors } from '../components/colors';
+import { fontFamily } from '../components/fontNames';
+import { Icon } from '../components/Icon';
+import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
+import { formatDate, getWeekDay } from './dateFunctions';
+import { HOUR_VALUES, QUARTER_VALUES, type EntryFields } from './entryFields';
+import { TaskSelector } from './TaskSelector';
+
+export interface TimesheetsEntryPageViewProps {
+  fields: EntryFields;
+  /** Null until a task list has arrived: nothing is shown below the header. */
+  tasks: TimesheetTask[] | null | undefined;
+  latest: LatestTask[] | null | undefined;
+  subtasks: TimesheetSubtask[] | null | undefined;
+  selectedTask: TimesheetTask | null;
+  selectedSubtask: TimesheetSubtask | null;
+  subtaskNeeded: boolean;
+  showMileage: boolean;
+  isEdit: boolean;
+  saveDisabled: boolean;
+  taskListOpen: boolean;
+  subtaskListOpen: boolean;
+  onToggleTaskList: (open: boolean) => void;
+  onToggleSubtaskList: (open: boolean) => void;
+  onChooseTask: (record: TimesheetTask | LatestTask) => void;
+  onChooseSubtask: (record: TimesheetSubtask) => void;
+  onClearSubtask: () => void;
+  onChangeComment: (text: string) => void;
+  onChangeMileage: (text: string) => void;
+  onChangeHour: (value: string) => void;
+  onChangeQuarter: (value: string) => void;
+  onFillLatest: () => void;
+  onDelete: () => void;
+  onSave: () => void;
+}
+
+// Space kept between a focused input and the keyboard.
+const KEYBOARD_SPARE = 200;
+
+// The wheel shows the value it is given even when that lies outside its usual range (an entry
+// of 26 hours, or hours that are no quarter), so what is shown is what will be sent.
+function wheelValues(values: string[], current: string): string[] {
+  return values.includes(current) ? values : [...values, current];
+}
+
+export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
+  const { fields, tasks, subtasks, selectedTask, selectedSubtask } = props;
+  const scroll = useRef<ScrollView>(null);
+  const commentInput = useRef<TextInput>(null);
+  const mileageInput = useRef<TextInput>(null);
+  const focused = useRef<TextInput | null>(null);
+
+  useEffect(() => {
+    const subscription = Keyboard.addListener('keyboardDidShow', () => {
+      const input = focused.current;
+      if (!input || !scroll.current) return;
+      try {
+        scroll.current.scrollResponderScrollNativeHandleToKeyboard(input, KEYBOARD_SPARE, true);
+      } catch {
+        // Measuring may fail while the layout changes; the input then stays where it is.
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
+  if (tasks == null) return <View style={styles.screen} />;
+
+  const hasSubtasks = Array.isArray(subtasks) && subtasks.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        ref={scroll}
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.row}>
+          <View style={styles.rowTexts}>
+            <AppText style={styles.label}>Dato</AppText>
+            <AppText
+              style={styles.value}
+            >{`${getWeekDay(fields.date)} d. ${formatDate(fields.date)}`}</AppText>
+          </View>
+          <Icon name="md-calendar" size={24} color={colors.colorGray} />
+        </View>
+
+        <TaskSelector
+          title="Opgave"
+          placeholder="Vælg opgave"
+          items={tasks}
+          latest={props.latest}
+          selected={selectedTask}
+          isOpen={props.taskListOpen}
+          onToggle={props.onToggleTaskList}
+          onChoose={props.onChooseTask}
+        />
+
+        {selectedTask && hasSubtasks && (
+          <TaskSelector
+            title="Underopgave"
+            placeholder="Vælg underopgave"
+            items={subtasks}
+            selected={selectedSubtask}
+            isOpen={props.subtaskListOpen}
+            onToggle={props.onToggleSubtaskList}
+            onChoose={props.onChooseSubtask}
+            isSubtask
+            needed={props.subtaskNeeded}
+            onClear={props.onClearSubtask}
+          />
+        )}
+
+        <Pressable style={styles.row} onPress={() => commentInput.current?.focus()} accessible={false}>
+          <View style={styles.rowTexts}>
+            <AppText style={styles.label}>Kommentar</AppText>
+            <TextInput
+              ref={commentInput}
+              style={styles.input}
+              value={fields.comment}
+              onChangeText={props.onChangeComment}
+              placeholder="Tilføj en kommentar"
+              placeholderTextColor={colors.colorGrayLight}
+              multiline
+              blurOnSubmit
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+              onFocus={() => (focused.current = commentInput.current)}
+              accessibilityLabel="Kommentar"
+            />
+          </View>
+          <Icon name="ios-text" size={24} color={colors.colorGray} />
+        </Pressable>
+
+        {props.showMileage && (
+          <Pressable style={styles.row} onPress={() => mileageInput.current?.focus()} accessible={false}>
+            <View style={styles.rowTexts}>
+              <AppText style={styles.label}>Kørte km</AppText>
+              <TextInput
+                ref={mileageInput}
+                style={styles.input}
+                value={fields.mileage == null ? '' : String(fields.mileage)}
+                onChangeText={props.onChangeMileage}
+                placeholder="Tilføj kilometer"
+                placeholderTextColor={colors.colorGrayLight}
+                keyboardType="numeric"
+                multiline
+                blurOnSubmit
+                returnKeyType="done"
+                onSubmitEditing={() => Keyboard.dismiss()}
+                onFocus={() => (focused.current = mileageInput.current)}
+                accessibilityLabel="Kørte km"
+              />
+            </View>
+            <Icon name="ios-car" size={24} color={colors.colorGray} />
+          </Pressable>
+        )}
+
+        <View style={styles.hoursBlock}>
+          <View style={styles.hoursTitle}>
+            <AppText style={styles.label}>Timer</AppText>
+            <Icon name="ios-stopwatch" size={24} color={colors.colorGray} />
+          </View>
+          {fields.isStopwatch ? (
+            <AppText style={styles.fixedHours} bold>{`${fields.hourDig}:${fields.minuteDig}`}</AppText>
+          ) : (
+            <View style={styles.wheels}>
+              <Picker
+                style={styles.wheel}
+                selectedValue={fields.hourDig}
+                onValueChange={(value) => props.onChangeHour(String(value))}
+                accessibilityLabel="Timer"
+                testID="hour-wheel"
+              >
+                {wheelValues(HOUR_VALUES, fields.hourDig).map((value) => (
+                  <Picker.Item key={value} label={value} value={value} />
+                ))}
+              </Picker>
+              <Picker
+                style={styles.wheel}
+                selectedValue={fields.minuteDig}
+                onValueChange={(value) => props.onChangeQuarter(String(value))}
+                accessibilityLabel="Kvarter"
+                testID="quarter-wheel"
+              >
+                {wheelValues(QUARTER_VALUES, fields.minuteDig).map((value) => (
+                  <Picker.Item key={value} label={value} value={value} />
+                ))}
+              </Picker>
+            </View>
+          )}
+        </View>
+
+        <View style={styles.actions}>
+          {props.isEdit ? (
+            <Pressable style={styles.sideAction} onPress={props.onDelete} accessibilityRole="button">
+              <Icon name="delete" size={22} color={colors.colorPrimary} />
+              <AppText style={styles.sideActionText}>Slet registrering</AppText>
+            </Pressable>
+          ) : (
+            <Pressable style={styles.sideAction} onPress={props.onFillLatest} accessibilityRole="button">
+              <Icon name="md-copy" size={22} color={colors.colorGray} />
+              <AppText style={styles.sideActionText}>Udfyld som seneste</AppText>
+            </Pressable>
+          )}
+          <Pressable
+            onPress={props.onSave}
+            disabled={props.saveDisabled}
+            style={props.saveDisabled && styles.dimmed}
+            accessibilityRole="button"
+            accessibilityLabel="Gem registrering"
+            accessibilityState={{ disabled: props.saveDisabled }}
+          >
+            <Icon name="ios-checkmark-circle" size={60} color={colors.colorSuccess} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
+  content: { paddingBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: colors.colorWhite,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.colorGrayLight,
+  },
+  rowTexts: { flex: 1 },
+  label: { fontSize: 10, color: colors.colorGrayDark },
+  value: { fontSize: 16, marginTop: 2 },
+  input: {
+    fontFamily,
+    fontSize: 16,
+    maxHeight: 60,
+    paddingVertical: 2,
+    paddingHorizontal: 0,
+    marginTop: 2,
+    color: colors.colorGrayDarker,
+  },
+  hoursBlock: { backgroundColor: colors.colorWhite, paddingHorizontal: 15, paddingVertical: 12 },
+  hoursTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  fixedHours: { fontSize: 28, textAlign: 'center', marginVertical: 10, color: colors.colorGrayDarker },
+  wheels: { flexDirection: 'row' },
+  wheel: { flex: 1 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingTop: 15,
+  },
+  sideAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  sideActionText: { marginLeft: 6, fontSize: 14, color: colors.colorGrayDarker },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,77 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSelector, useStore } from 'react-redux';
+
+import type { AppStore, RootState } from '../core/store';
+import { showAlert } from '../platform/dialogs';
+import { localDate, todayDate } from './dateFunctions';
+import { addCheckpoint, type RegistrationContext } from './liveRegistration';
+import { emptyTrackingRecord, resetTracking, type TrackingRecord } from './trackingRecord';
+import { recordsPositions } from './timesheetsRules';
+import type { TimesheetsStackParamList } from './timesheetsRoutes';
+import { TimesheetsEntryTimerPageView } from './TimesheetsEntryTimerPageView';
+
+export type TimesheetsEntryTimerPageProps = NativeStackScreenProps<
+  TimesheetsStackParamList,
+  'TimesheetsEntryTimerPage'
+>;
+
+function firstCheckpointDate(tracking: TrackingRecord): string {
+  const first = tracking.checkpoints[0];
+  return first ? localDate(first.timestamp) : todayDate();
+}
+
+/** The stopwatch of a live registration; the registration itself lives in the store. */
+export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryTimerPageProps) {
+  const store = useStore<RootState>() as AppStore;
+  const tracking =
+    useSelector((state: RootState) => state.timesheetsReducer.tracking) ?? emptyTrackingRecord();
+  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const withPosition = recordsPositions(userData);
+  const manualDate = typeof route.params?.date === 'string' ? route.params.date : todayDate();
+
+  const context: RegistrationContext = {
+    dispatch: store.dispatch,
+    getState: store.getState,
+    onSplit: (running) =>
+      navigation.push('TimesheetsEntryPage', {
+        date: firstCheckpointDate(running),
+        status: 1,
+        isSplit: true,
+      }),
+    onManualAfterTimeout: () => navigation.push('TimesheetsEntryPage', { date: manualDate, status: 2 }),
+  };
+
+  const checkpoint = (status: 1 | 2, split = false) =>
+    void addCheckpoint({ status, split, withPosition }, context);
+
+  function confirmReset() {
+    showAlert(
+      'Nulstil',
+      'Er du sikker på at du vil nustille?',
+      [
+        { text: 'Nej', style: 'cancel' },
+        { text: 'Ja', onPress: () => resetTracking(store.dispatch) },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  return (
+    <TimesheetsEntryTimerPageView
+      tracking={tracking}
+      recordsPositions={withPosition}
+      onStart={() => checkpoint(1)}
+      onResume={() => checkpoint(1)}
+      onStop={() => checkpoint(2)}
+      onSplit={() => checkpoint(2, true)}
+      onSave={() =>
+        navigation.push('TimesheetsEntryPage', {
+          date: firstCheckpointDate(store.getState().timesheetsReducer.tracking ?? tracking),
+          status: 1,
+        })
+      }
+      onManual={() => navigation.push('TimesheetsEntryPage', { date: manualDate, status: 0 })}
+      onReset={confirmReset}
+    />
+  );
+}
