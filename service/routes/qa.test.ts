@@ -1,0 +1,181 @@
+import { encodePng } from '../assets';
+import { demoAccounts } from '../seed';
+import { startFixture, type Fixture } from '../serviceFixture';
+
+let f: Fixture;
+let token: string;
+beforeAll(async () => {
+  f = await startFixture();
+});
+afterAll(() => f.close());
+beforeEach(async () => {
+  await f.call('POST', '/__control/reset');
+  token = await f.login();
+});
+
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('\r\n--not-a-boundary\r\n'),
+  Buffer.alloc(64, 7),
+]);
+
+function photoForm(parts: { photo?: Buffer; description?: string; qa_item_id?: string }) {
+  const form = new FormData();
+  if (parts.photo) form.append('photo', new Blob([parts.photo], { type: 'image/jpg' }), 'photo.jpg');
+  if (parts.description !== undefined) form.append('description', parts.description);
+  if (parts.qa_item_id !== undefined) form.append('qa_item_id', parts.qa_item_id);
+  return form;
+}
+
+const items = async (taskId: number) =>
+  (await f.call('GET', `/api/qaItems/getByTaskId/${taskId}`, { token })).body.qa_items;
+
+async function bytes(url: string) {
+  const res = await fetch(url);
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    data: Buffer.from(await res.arrayBuffer()),
+  };
+}
+
+describe('QA items', () => {
+  it('lists the items of a task with their entries and pictures that load without a token', async () => {
+    const list = await items(20);
+    expect(list.map((i: { title: string }) => i.title)).toEqual([
+      'Vådrumsmembran påført',
+      'Fald mod gulvafløb',
+    ]);
+    const [membrane] = list;
+    expect(membrane).toMatchObject({ min_entries: 3, timesheet_task_id: 20 });
+    expect(membrane.entries[0]).toEqual({
+      id: expect.any(Number),
+      qa_item_id: membrane.id,
+      description: expect.any(String),
+      image: expect.stringMatching(/^[0-9a-f]{24}\.png$/),
+      img_url: expect.stringContaining(f.url),
+      thumb_url: expect.any(String),
+      preview_url: expect.any(String),
+      created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      updated_at: expect.any(String),
+      user: { id: expect.any(Number), name: expect.any(String) },
+    });
+    const widths = [];
+    for (const key of ['thumb_url', 'preview_url', 'img_url']) {
+      const picture = await bytes(membrane.entries[0][key]);
+      expect(picture.status).toBe(200);
+      expect(picture.type).toBe('image/png');
+      expect(picture.data.subarray(1, 4).toString()).toBe('PNG');
+      widths.push(picture.data.readUInt32BE(16));
+    }
+    // Small for the list, screen-sized for the entry, full size to open.
+    expect([...widths].sort((a, b) => a - b)).toEqual(widths);
+    expect(new Set(widths).size).toBe(3);
+  });
+
+  it('answers the items of a subtask, and nothing for a task the user is not on', async () => {
+    expect((await items(12)).map((i: { title: string }) => i.title)).toContain('Undertag overlapper korrekt');
+    expect(await items(40)).toEqual([]);
+    expect((await f.call('GET', '/api/qaItems/getByTaskId/60', { token })).status).toBe(404);
+  });
+
+  it('does not serve a picture name that was never handed out', async () => {
+    expect((await bytes(`${f.url}/api/qaImages/full/${'0'.repeat(24)}.png`)).status).toBe(404);
+  });
+});
+
+describe('QA photo upload', () => {
+  it('stores a multipart photo with its description, serves it back and counts it in its item', async () => {
+    const before = (await items(12)).find((i: { id: number }) => i.id === 4);
+    const form = photoForm({ photo: JPEG, description: 'Lægter målt til 32 cm', qa_item_id: '4' });
+    const { status, body } = await f.call('POST', '/api/qaEntries', { token, form });
+    expect(status).toBe(201);
+    expect(body.qa_entry).toMatchObject({
+      qa_item_id: 4,
+      description: 'Lægter målt til 32 cm',
+      image: expect.stringMatching(/\.jpg$/),
+      user: { name: 'Jonas Mikkelsen' },
+    });
+    const served = await bytes(body.qa_entry.img_url);
+    expect(served.type).toBe('image/jpeg');
+    expect(served.data.equals(JPEG)).toBe(true);
+    expect((await bytes(body.qa_entry.thumb_url)).data.equals(JPEG)).toBe(true);
+
+    const after = (await items(12)).find((i: { id: number }) => i.id === 4);
+    expect(after.entries).toHaveLength(before.entries.length + 1);
+    expect(after.entries.at(-1).id).toBe(body.qa_entry.id);
+  });
+
+  it('records the form fields in the order they were sent', async () => {
+    await f.call('DELETE', '/__control/requests');
+    await f.call('POST', '/api/qaEntries', {
+      token,
+      form: photoForm({ photo: JPEG, description: 'Tæt', qa_item_id: '6' }),
+    });
+    const { body } = await f.call('GET', '/__control/requests');
+    const upload = body.requests.find((r: { path: string }) => r.path === '/api/qaEntries');
+    expect(upload).toMatchObject({ method: 'POST', auth: true, status: 201 });
+    expect(upload.fields).toEqual([
+      { name: 'photo', filename: 'photo.jpg', contentType: 'image/jpg', size: JPEG.length },
+      { name: 'description', value: 'Tæt' },
+      { name: 'qa_item_id', value: '6' },
+    ]);
+  });
+
+  it.each([
+    ['no photo', { description: 'x', qa_item_id: '4' }],
+    ['a photo that is no picture', { photo: Buffer.from('%PDF-1.4'), description: 'x', qa_item_id: '4' }],
+    ['no description', { photo: JPEG, qa_item_id: '4' }],
+    ['an unknown item', { photo: JPEG, description: 'x', qa_item_id: '999' }],
+  ])('refuses %s', async (_, parts) => {
+    const answer = await f.call('POST', '/api/qaEntries', { token, form: photoForm(parts) });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('takes a PNG as well, by its content', async () => {
+    const png = encodePng(2, 2, new Uint8Array(16).fill(255));
+    const { body } = await f.call('POST', '/api/qaEntries', {
+      token,
+      form: photoForm({ photo: png, description: 'Skærmbillede', qa_item_id: '4' }),
+    });
+    expect(body.qa_entry.image).toMatch(/\.png$/);
+  });
+});
+
+describe('changing and deleting QA entries', () => {
+  // Item 1 holds a colleague's entry; item 3 one of the employee's own.
+  const entryOf = async (taskId: number, itemId: number) =>
+    (await items(taskId)).find((i: { id: number }) => i.id === itemId).entries[0];
+
+  it.each([
+    ['the author', demoAccounts.employee, 3, 12, 200],
+    ['an administrator', demoAccounts.admin, 1, 10, 200],
+    ['another ordinary user', demoAccounts.employee, 1, 10, 403],
+  ])('lets %s change the description', async (_, email, itemId, taskId, status) => {
+    const entry = await entryOf(taskId, itemId);
+    const who = await f.login(email);
+    const answer = await f.call('PATCH', `/api/qaEntries/${entry.id}`, {
+      token: who,
+      json: { description: 'Rettet' },
+    });
+    expect(answer.status).toBe(status);
+    expect((await entryOf(taskId, itemId)).description).toBe(status === 200 ? 'Rettet' : entry.description);
+  });
+
+  it('deletes an own entry with its picture, and refuses a colleague’s', async () => {
+    const own = await entryOf(12, 3);
+    const colleague = await entryOf(10, 1);
+    expect((await f.call('DELETE', `/api/qaEntries/${colleague.id}`, { token })).status).toBe(403);
+    expect((await f.call('DELETE', `/api/qaEntries/${own.id}`, { token })).status).toBe(200);
+    expect((await items(12)).find((i: { id: number }) => i.id === 3).entries).toEqual([]);
+    expect((await bytes(own.img_url)).status).toBe(404);
+  });
+
+  it('refuses an empty description', async () => {
+    const own = await entryOf(12, 3);
+    expect(
+      (await f.call('PATCH', `/api/qaEntries/${own.id}`, { token, json: { description: '' } })).status,
+    ).toBe(422);
+  });
+});

@@ -1,0 +1,281 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startService } from './server';
+import { DEMO_PASSWORD, startFixture, type Fixture } from './serviceFixture';
+import { demoAccounts } from './seed';
+
+describe('control interface switched off', () => {
+  let service: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    service = await startService({ port: 0 });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['POST', '/__control/reset'],
+    ['GET', '/__control/requests'],
+    ['POST', '/__control/tokens'],
+    ['POST', '/__control/faults'],
+    ['POST', '/__control/push'],
+  ])('refuses %s %s', async (method, p) => {
+    const res = await fetch(`${service.url}${p}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ tokenTtlS: 0, path: 'auth/login', status: 500 }) : undefined,
+    });
+    expect(res.status).toBe(404);
+  });
+
+  it('still signs in normally afterwards', async () => {
+    const res = await fetch(`${service.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: demoAccounts.employee, password: DEMO_PASSWORD }),
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('control interface', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await startFixture();
+  });
+  afterAll(() => f.close());
+  beforeEach(() => f.call('POST', '/__control/reset'));
+
+  it('refuses calls that a page of another site makes through the browser', async () => {
+    const answer = await f.call('POST', '/__control/reset', { headers: { Origin: 'http://evil.example' } });
+    expect(answer.status).toBe(403);
+  });
+
+  it('fails the next calls of a path with the status and message given, then answers normally', async () => {
+    await f.call('POST', '/__control/faults', {
+      json: { path: 'phone-book', count: 2, status: 503, message: 'Vedligeholdelse' },
+    });
+    const token = await f.login();
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await f.call('GET', '/api/phone-book', { token }));
+    expect(answers.map((a) => a.status)).toEqual([503, 503, 200]);
+    expect(answers[0].body).toEqual({ message: 'Vedligeholdelse' });
+  });
+
+  it('matches faults by method and by path prefix', async () => {
+    await f.call('POST', '/__control/faults', {
+      json: { path: 'timesheetEntries*', method: 'GET', status: 500 },
+    });
+    const token = await f.login();
+    const create = await f.call('POST', '/api/timesheetEntries', { token, json: {} });
+    expect(create.status).toBe(422);
+    expect((await f.call('GET', '/api/timesheetEntries/2024/10/0', { token })).status).toBe(500);
+    expect((await f.call('GET', '/api/timesheetEntries/2024/10/0', { token })).status).toBe(200);
+  });
+
+  it('stalls a call past the caller’s time-out and drops it, then answers the next one', async () => {
+    await f.call('POST', '/__control/faults', { json: { path: 'auth/login', stallMs: 400 } });
+    const json = { email: demoAccounts.employee, password: DEMO_PASSWORD };
+    const started = Date.now();
+    await expect(
+      f.call('POST', '/api/auth/login', { json, signal: AbortSignal.timeout(150) }),
+    ).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(400);
+    expect((await f.call('POST', '/api/auth/login', { json })).status).toBe(200);
+  });
+
+  it('can fail the reachability check', async () => {
+    await f.call('POST', '/__control/faults', { json: { path: '/', method: 'HEAD', status: 503 } });
+    expect((await fetch(`${f.url}/`, { method: 'HEAD' })).status).toBe(503);
+    expect((await fetch(`${f.url}/`, { method: 'HEAD' })).status).toBe(200);
+  });
+
+  it('logs each call with method, path, query, body and whether a token came, never a password', async () => {
+    const token = await f.login();
+    await f.call('GET', '/api/phone-book?sort=navn', { token });
+    const { body } = await f.call('GET', '/__control/requests');
+    expect(body.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/api/auth/login',
+        auth: false,
+        status: 200,
+        body: { email: demoAccounts.employee, password: '[skjult]' },
+      }),
+      expect.objectContaining({
+        method: 'GET',
+        path: '/api/phone-book',
+        query: { sort: 'navn' },
+        auth: true,
+      }),
+    ]);
+    expect(JSON.stringify(body)).not.toContain(DEMO_PASSWORD);
+    expect(JSON.stringify(body)).not.toContain(token);
+  });
+
+  it('puts the data back on reset and ends the sessions', async () => {
+    const token = await f.login();
+    const entries = async (who: string) =>
+      (await f.call('GET', '/api/timesheetEntries/2024/9/0', { token: who })).body.total_entries;
+    const seeded = await entries(token);
+    const first = (await f.call('GET', '/api/timesheetEntries/2024/9/0', { token })).body.timesheet[0]
+      .entries[0];
+    await f.call('DELETE', `/api/timesheetEntries/${first.id}`, { token });
+    expect(await entries(token)).toBe(seeded - 1);
+
+    await f.call('POST', '/__control/reset');
+    expect((await f.call('GET', '/api/auth/user', { token })).status).toBe(401);
+    expect(await entries(await f.login())).toBe(seeded);
+  });
+
+  it('records analytics events from the browser and hands them back', async () => {
+    const event = { name: 'login', params: {} };
+    const posted = await f.call('POST', '/__dev/analytics', {
+      json: [event, { name: 'view_folder', params: { name: 'Sikkerhed' } }],
+    });
+    expect(posted.status).toBe(204);
+    const { body } = await f.call('GET', '/__control/analytics');
+    expect(body.events).toEqual([event, { name: 'view_folder', params: { name: 'Sikkerhed' } }]);
+  });
+
+  it('pushes a notification to the browsers listening, with the document as JSON text', async () => {
+    const controller = new AbortController();
+    const stream = await fetch(`${f.url}/__dev/push`, { signal: controller.signal });
+    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = stream.body!.getReader();
+    const document = { id: 101, name: 'Sikkerhed', type: 'folder' };
+    const sent = await f.call('POST', '/__control/push', {
+      json: { title: 'Ny mappe', body: 'Se den', document },
+    });
+    expect(sent.body.delivered).toBe(1);
+
+    let text = '';
+    while (!text.includes('\n\ndata: ') || !text.endsWith('\n\n')) {
+      const { value } = await reader.read();
+      text += new TextDecoder().decode(value);
+    }
+    controller.abort();
+    const payload = JSON.parse(text.split('data: ')[1]);
+    expect(payload).toEqual({
+      notification: { title: 'Ny mappe', body: 'Se den' },
+      data: { document: JSON.stringify(document) },
+    });
+  });
+
+  it.each([[{ path: 'auth/login' }], [{ path: 'auth/login', status: 200 }], [{ status: 500 }]])(
+    'refuses the fault %p',
+    async (json) => {
+      expect((await f.call('POST', '/__control/faults', { json })).status).toBe(422);
+    },
+  );
+});
+
+describe('interface basics', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await startFixture();
+  });
+  afterAll(() => f.close());
+
+  it.each([
+    ['an unknown path', 'GET', '/api/ingenting', 404],
+    ['a known path with another method', 'DELETE', '/api/phone-book', 405],
+  ])('answers %s with a message', async (_, method, p, status) => {
+    const answer = await f.call(method, p, { token: await f.login() });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('answers an empty sign-in with 422 and broken JSON with 400, each with a message', async () => {
+    const answer = await f.call('POST', '/api/auth/login', {
+      headers: { 'Content-Type': 'application/json' },
+      json: undefined,
+    });
+    expect(answer.status).toBe(422);
+    const res = await fetch(`${f.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\n'],
+    [
+      'no closing delimiter',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1',
+    ],
+    [
+      'a part without a name',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Type: text/plain\r\n\r\n1\r\n--x--\r\n',
+    ],
+  ])('answers a multipart body with %s with 400', async (_, type, body) => {
+    const res = await fetch(`${f.url}/api/qaEntries`, {
+      method: 'POST',
+      headers: { 'Content-Type': type, Authorization: `Bearer ${await f.login()}` },
+      body,
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('answers a preflight from another origin, so a development server can use the interface', async () => {
+    const res = await fetch(`${f.url}/api/auth/login`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(res.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+  });
+});
+
+describe('web build', () => {
+  let root: string;
+  let service: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'skovra-web-'));
+    mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(path.join(root, '_expo', 'static', 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    writeFileSync(path.join(root, '_expo', 'static', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(path.dirname(root), 'outside-secret.txt'), 'hemmeligt');
+    service = await startService({ port: 0, webRoot: root });
+  });
+  afterAll(async () => {
+    await service.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(path.join(path.dirname(root), 'outside-secret.txt'), { force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype'],
+    ['/timesheets/day', 'text/html; charset=utf-8', '<!doctype'],
+    ['/_expo/static/wa-sqlite.wasm', 'application/wasm', '\0asm'],
+    ['/_expo/static/app.js', 'text/javascript; charset=utf-8', 'console'],
+  ])('serves %s as %s with cross-origin isolation', async (p, type, start) => {
+    const res = await fetch(`${service.url}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+    expect((await res.text()).startsWith(start)).toBe(true);
+  });
+
+  it.each([['/missing.js'], ['/..%2Foutside-secret.txt'], ['/_expo/../../outside-secret.txt']])(
+    'does not answer %s with a file',
+    async (p) => {
+      const res = await fetch(`${service.url}${p}`);
+      const text = await res.text();
+      expect(text).not.toContain('hemmeligt');
+      expect(res.status === 404 || text.startsWith('<!doctype')).toBe(true);
+    },
+  );
+
+  it.each([['/'], ['/api/']])('answers the reachability check HEAD %s with 200', async (p) => {
+    expect((await fetch(`${service.url}${p}`, { method: 'HEAD' })).status).toBe(200);
+  });
+});
