@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { TimesheetsEntryPage } from '../../timesheets/TimesheetsEntryPage';
+import { TimesheetsEntryTimerPage } from '../../timesheets/TimesheetsEntryTimerPage';
 import { TimesheetsPage } from '../../timesheets/TimesheetsPage';
 import { PlaceholderPage } from './PlaceholderPage';
 import type { StackRouteName } from './routes';
@@ -9,8 +11,8 @@ import type { StackRouteName } from './routes';
 export const screens: Record<StackRouteName, ComponentType<any>> = {
   TimesheetsPage,
   TimesheetsDayPage: PlaceholderPage,
-  TimesheetsEntryPage: PlaceholderPage,
-  TimesheetsEntryTimerPage: PlaceholderPage,
+  TimesheetsEntryPage,
+  TimesheetsEntryTimerPage,
   TasksPage: PlaceholderPage,
   TaskPage: PlaceholderPage,
   EntriesPage: PlaceholderPage,
