@@ -21,7 +21,8 @@ const JPEG = Buffer.concat([
 
 function photoForm(parts: { photo?: Buffer; description?: string; qa_item_id?: string }) {
   const form = new FormData();
-  if (parts.photo) form.append('photo', new Blob([parts.photo], { type: 'image/jpg' }), 'photo.jpg');
+  if (parts.photo)
+    form.append('photo', new Blob([new Uint8Array(parts.photo)], { type: 'image/jpg' }), 'photo.jpg');
   if (parts.description !== undefined) form.append('description', parts.description);
   if (parts.qa_item_id !== undefined) form.append('qa_item_id', parts.qa_item_id);
   return form;
