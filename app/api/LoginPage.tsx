@@ -53,10 +53,13 @@ export function LoginPage({ navigation }: LoginPageProps) {
       });
   }, [userData, actions]);
 
-  const switched = useRef(false);
+  // Moves on when the status becomes ready while the screen is shown; a status
+  // left over from an earlier session does not count.
+  const shownStatus = useRef(appStatus);
   useEffect(() => {
-    if (appStatus !== READY_AFTER_SETUP || switched.current) return;
-    switched.current = true;
+    const before = shownStatus.current;
+    shownStatus.current = appStatus;
+    if (appStatus !== READY_AFTER_SETUP || before === READY_AFTER_SETUP) return;
     showToast(LOGGED_IN_TEXT, 'success', 3000, 600);
     navigation.navigate('App');
   }, [appStatus, navigation]);

@@ -19,6 +19,7 @@ export function GlobalLoader({ loading, global = false, textLines }: GlobalLoade
   return (
     <View
       style={[styles.overlay, global && styles.global]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Indlæser"
       accessibilityState={{ busy: true }}

@@ -3,10 +3,11 @@ import {
   StackActions,
   type NavigationAction,
   type NavigationContainerRef,
+  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 
-type TopLevelNavigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'isReady'>;
+type TopLevelNavigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'isReady' | 'getRootState'>;
 
 let navigator: TopLevelNavigator | null = null;
 
@@ -22,6 +23,12 @@ function dispatch(action: NavigationAction): boolean {
   if (!navigator || !navigator.isReady()) return false;
   navigator.dispatch(action);
   return true;
+}
+
+/** The whole navigation state, or undefined before the navigation tree is up. */
+export function getRootState(): NavigationState | undefined {
+  if (!navigator || !navigator.isReady()) return undefined;
+  return navigator.getRootState();
 }
 
 /**
@@ -56,4 +63,4 @@ export function replace(routeName: string, params?: object): boolean {
   return dispatch(StackActions.replace(routeName, params));
 }
 
-export const NavigationService = { setTopLevelNavigator, navigate, push, back, pop, replace };
+export const NavigationService = { setTopLevelNavigator, getRootState, navigate, push, back, pop, replace };

@@ -51,13 +51,23 @@ export function isCameraOnTop(stack: StackState | undefined): boolean {
 }
 
 function tabOptions(tab: TabName) {
-  return ({ route }: { route: object }): BottomTabNavigationOptions => ({
-    tabBarAccessibilityLabel: tabLabels[tab],
-    tabBarIcon: ({ color }) => <Icon name={tabIcons[tab]} size={30} color={color} />,
-    ...(tab === 'Tasks' && isCameraOnTop((route as { state?: StackState }).state)
-      ? { tabBarStyle: [tabBarStyle, { display: 'none' as const }] }
-      : null),
-  });
+  return ({
+    route,
+    navigation,
+  }: {
+    route: { key: string };
+    navigation: { getState: () => NavigationState };
+  }): BottomTabNavigationOptions => {
+    // The route given here hides its nested state; the navigator's own state has it.
+    const stack = navigation.getState().routes.find((tabRoute) => tabRoute.key === route.key)?.state;
+    return {
+      tabBarAccessibilityLabel: tabLabels[tab],
+      tabBarIcon: ({ color }) => <Icon name={tabIcons[tab]} size={30} color={color} />,
+      ...(tab === 'Tasks' && isCameraOnTop(stack)
+        ? { tabBarStyle: [tabBarStyle, { display: 'none' as const }] }
+        : null),
+    };
+  };
 }
 
 /** The five tabs of the signed-in area, each built on its first visit. */

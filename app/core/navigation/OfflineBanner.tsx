@@ -9,7 +9,7 @@ export const TAB_BAR_HEIGHT = 50;
 /** The strip above the tab bar while the internet cannot be reached; it never takes touches. */
 export function OfflineBanner() {
   return (
-    <View pointerEvents="none" style={styles.banner} accessibilityRole="alert">
+    <View pointerEvents="none" style={styles.banner} accessible accessibilityRole="alert">
       <Text style={styles.text}>Ingen forbindelse til internettet</Text>
     </View>
   );

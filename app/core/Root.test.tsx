@@ -1,0 +1,116 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { getShownToasts } from '../components/showToast';
+import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem.fake';
+import { __splashHidden } from '../platform/splash.fake';
+import { __statusBarProps } from '../platform/statusBar.fake';
+import { __updateChecksStarted } from '../platform/updates.fake';
+import {
+  AUTH_REQUEST,
+  AUTH_SUCCESS,
+  FETCH_USER_DATA_REQUEST,
+  SET_GLOBAL_LOADER,
+  SET_LOADER_TEXT,
+  UPDATE_USER_REQUEST,
+  UPDATE_USER_SUCCESS,
+} from './actionTypes';
+import { installFakeService, launchSignedIn, renderApp, standardAnswers } from './shellTesting';
+
+let service: ReturnType<typeof installFakeService>;
+
+beforeEach(() => {
+  service = installFakeService(standardAnswers());
+});
+
+afterEach(() => {
+  service.restore();
+});
+
+const loader = () => screen.queryByRole('progressbar', { name: 'Indlæser' });
+
+describe('when the root loads', () => {
+  it('sets the minimum analytics session and switches diagnostic logging off', () => {
+    jest.isolateModules(() => {
+      require('./Root');
+      // The module names the root imports, which the test set-up maps to the fakes.
+      const analytics = require('../platform/analytics') as typeof import('../platform/analytics.fake');
+      const logger = require('../platform/logger') as typeof import('../platform/logger.fake');
+      expect(analytics.__analyticsCalls()).toContainEqual({ type: 'minimumSessionDuration', ms: 3000 });
+      expect(logger.isLoggingEnabled()).toBe(false);
+    });
+  });
+});
+
+describe('when the root has mounted', () => {
+  it('hides the splash screen, starts the update checks and shows the light status bar on dark blue', async () => {
+    renderApp();
+    await screen.findByPlaceholderText('E-mail');
+    expect(__splashHidden()).toBe(true);
+    expect(__updateChecksStarted()).toBe(1);
+    expect(__statusBarProps()).toEqual({ barStyle: 'light', backgroundColor: '#00142a', translucent: true });
+  });
+
+  it('removes the pictures of earlier runs and leaves the document file cache alone', async () => {
+    __writeFile(`${documentDirectory}/qa-files/17.jpg`, 'jpeg');
+    __writeFile(`${documentDirectory}/qa-files/old/18.jpg`, 'jpeg');
+    __writeFile(`${documentDirectory}/files/manual.pdf`, 'pdf');
+    renderApp();
+    await waitFor(() => expect(__paths().filter((path) => path.includes('qa-files'))).toEqual([]));
+    expect(__paths()).toContain(`${documentDirectory}/files/manual.pdf`);
+  });
+
+  it('starts without a pictures directory by removing nothing and reporting nothing', async () => {
+    __writeFile(`${documentDirectory}/files/manual.pdf`, 'pdf');
+    const before = __paths();
+    renderApp();
+    await screen.findByPlaceholderText('E-mail');
+    expect(__paths()).toEqual(before);
+    expect(getShownToasts()).toEqual([]);
+  });
+});
+
+describe('the global loader', () => {
+  it.each([
+    ['sign-in', true, [{ type: AUTH_REQUEST }]],
+    ['sign-in finished', false, [{ type: AUTH_REQUEST }, { type: AUTH_SUCCESS }]],
+    ['user record loading', true, [{ type: FETCH_USER_DATA_REQUEST }]],
+    ['user record change', true, [{ type: UPDATE_USER_REQUEST, payload: {} }]],
+    [
+      'user record change without loader',
+      false,
+      [{ type: UPDATE_USER_REQUEST, payload: {}, noLoading: true }],
+    ],
+    [
+      'user record change done',
+      false,
+      [{ type: UPDATE_USER_REQUEST, payload: {} }, { type: UPDATE_USER_SUCCESS }],
+    ],
+    ['switched on', true, [{ type: SET_GLOBAL_LOADER, isLoading: true }]],
+    [
+      'switched off',
+      false,
+      [
+        { type: SET_GLOBAL_LOADER, isLoading: true },
+        { type: SET_GLOBAL_LOADER, isLoading: false },
+      ],
+    ],
+  ])('after %s the loader is shown: %s', async (_, shown, actions) => {
+    const { store } = await launchSignedIn();
+    expect(loader()).toBeNull();
+    act(() => {
+      for (const action of actions) store.dispatch(action);
+    });
+    expect(loader() !== null).toBe(shown);
+  });
+
+  it('shows the loader text lines set after it was switched on', async () => {
+    const { store } = await launchSignedIn();
+    act(() => {
+      store.dispatch({ type: SET_GLOBAL_LOADER, isLoading: true });
+      store.dispatch({ type: SET_LOADER_TEXT, loaderText: ['Henter mappestruktur', '45%'] });
+    });
+    expect(loader()).not.toBeNull();
+    expect(screen.getByText('Henter mappestruktur')).toBeTruthy();
+    expect(screen.getByText('45%')).toBeTruthy();
+  });
+});
