@@ -234,7 +234,9 @@ test.describe('week overview', () => {
     const missing = readNumber(goal) - lastWeek.week.total_week_hours;
     await expect(
       visible(
-        page.getByText(missing > 0 ? `Du mangler ${shownHours(missing)} timer` : 'Du har opfyldt dit mål!'),
+        page.getByText(missing > 0 ? `Du mangler ${shownHours(missing)} timer` : 'Du har opfyldt dit mål!', {
+          exact: true,
+        }),
       ),
     ).toBeVisible();
     await expect(visible(page.getByText('Denne uge er lukket for registreringer'))).toHaveCount(0);
