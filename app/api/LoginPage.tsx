@@ -32,23 +32,19 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const [passwordText, setPasswordText] = useState('');
 
   const shownUser = useRef(userData);
-  // Set when a set-up failed: the next user record that arrives (from the next
-  // "Log ind") runs it again, although a record is already present.
-  const setupFailed = useRef(false);
-
   useEffect(() => {
     const before = shownUser.current;
     shownUser.current = userData;
-    if (!userData) return;
-    if (before && !(setupFailed.current && before !== userData)) return;
+    if (before || !userData) return;
 
-    setupFailed.current = false;
     actions
       .setupAfterAuth()
       .catch(() => false)
       .then((ready) => {
         if (ready) return;
-        setupFailed.current = true;
+        // A half-finished sign-in is taken back, so that the next "Log ind"
+        // starts a clean one instead of waiting for a ready status for ever.
+        actions.logout();
         showToast(SETUP_FAILED_TEXT, 'error');
       });
   }, [userData, actions]);

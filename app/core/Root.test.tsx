@@ -1,7 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { getShownToasts } from '../components/showToast';
+import { clearShownToasts, getShownToasts } from '../components/showToast';
+import { __analyticsCalls } from '../platform/analytics.fake';
 import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem.fake';
+import { isLoggingEnabled } from '../platform/logger.fake';
 import { __splashHidden } from '../platform/splash.fake';
 import { __statusBarProps } from '../platform/statusBar.fake';
 import { __updateChecksStarted } from '../platform/updates.fake';
@@ -16,9 +18,14 @@ import {
 } from './actionTypes';
 import { installFakeService, launchSignedIn, renderApp, standardAnswers } from './shellTesting';
 
+// Read before the first test resets the fakes: the root's code has loaded with the imports.
+const callsWhenLoaded = __analyticsCalls();
+const loggingWhenLoaded = isLoggingEnabled();
+
 let service: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
+  clearShownToasts();
   service = installFakeService(standardAnswers());
 });
 
@@ -30,14 +37,8 @@ const loader = () => screen.queryByRole('progressbar', { name: 'Indlæser' });
 
 describe('when the root loads', () => {
   it('sets the minimum analytics session and switches diagnostic logging off', () => {
-    jest.isolateModules(() => {
-      require('./Root');
-      // The module names the root imports, which the test set-up maps to the fakes.
-      const analytics = require('../platform/analytics') as typeof import('../platform/analytics.fake');
-      const logger = require('../platform/logger') as typeof import('../platform/logger.fake');
-      expect(analytics.__analyticsCalls()).toContainEqual({ type: 'minimumSessionDuration', ms: 3000 });
-      expect(logger.isLoggingEnabled()).toBe(false);
-    });
+    expect(callsWhenLoaded).toContainEqual({ type: 'minimumSessionDuration', ms: 3000 });
+    expect(loggingWhenLoaded).toBe(false);
   });
 });
 

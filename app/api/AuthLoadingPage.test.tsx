@@ -1,0 +1,121 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { clearShownToasts, getShownToasts } from '../components/showToast';
+import {
+  activeTab,
+  demoUser,
+  installFakeService,
+  renderApp,
+  shownArea,
+  stackOf,
+  standardAnswers,
+  type FakeAnswer,
+} from '../core/shellTesting';
+import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity.fake';
+import { storage } from '../platform/storage.fake';
+
+let service: ReturnType<typeof installFakeService>;
+
+function answer(overrides: Record<string, FakeAnswer> = {}) {
+  service?.restore();
+  service = installFakeService(standardAnswers(overrides));
+}
+
+beforeEach(() => {
+  clearShownToasts();
+  answer();
+});
+afterEach(() => service.restore());
+
+const loader = () => screen.queryByRole('progressbar', { name: 'Indlæser' });
+
+describe('a start without a stored session', () => {
+  it.each([
+    ['reachable', true],
+    ['unreachable', false],
+  ])(
+    'with the internet %s shows the sign-in screen and sends nothing to the service',
+    async (_, reachable) => {
+      __setReachable(reachable);
+      renderApp();
+      expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+      // The connectivity monitor's start check and the start screen's own.
+      expect(__checkCount()).toBe(2);
+      expect(service.paths()).toEqual([]);
+    },
+  );
+
+  it('waits for the connectivity check before the sign-in screen is shown', async () => {
+    const pendingChecks: ((reachable: boolean) => void)[] = [];
+    __setCheckHandler(() => new Promise((resolve) => pendingChecks.push(resolve)));
+    renderApp();
+    await act(async () => {});
+    expect(__checkCount()).toBe(2);
+    expect(shownArea()).toBe('AuthLoading');
+    expect(loader()).not.toBeNull();
+    expect(screen.queryByPlaceholderText('E-mail')).toBeNull();
+
+    await act(async () => pendingChecks.forEach((answerCheck) => answerCheck(false)));
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+  });
+});
+
+describe('a start with a stored session', () => {
+  it('online: installs the token, fetches the user record, runs the set-up and opens the week overview', async () => {
+    const { store } = renderApp({ storedToken: 'stored-token' });
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+
+    const userRequest = service.requests.find((request) => request.url === 'auth/user');
+    expect(userRequest?.authorization).toBe('Bearer stored-token');
+    expect(store.getState().authReducer.userData).toEqual(demoUser);
+    expect(store.getState().globalReducer.appStatus).toBe('READY_AFTER_SETUP');
+    expect(activeTab()).toBe('Timesheets');
+    expect(stackOf('Timesheets').map((route) => route.name)).toEqual(['TimesheetsPage']);
+  });
+
+  it('offline: reaches the signed-in area without asking for the user record', async () => {
+    __setReachable(false);
+    const { store } = renderApp({ storedToken: 'stored-token' });
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    expect(service.paths()).not.toContain('GET auth/user');
+    expect(store.getState().authReducer.userData).toBeNull();
+    expect(store.getState().globalReducer.appStatus).toBe('READY_AFTER_SETUP');
+  });
+
+  it('still opens the signed-in area when the user record cannot be fetched', async () => {
+    answer({ 'GET auth/user': { status: 500, data: { message: 'Serverfejl' } } });
+    const { store } = renderApp({ storedToken: 'stored-token' });
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    expect(store.getState().authReducer.userData).toBeNull();
+    expect(store.getState().globalReducer.appStatus).toBe('READY_AFTER_SETUP');
+    // The HTTP client's message; the week overview asks again on its own.
+    expect(getShownToasts()[0]).toEqual(expect.objectContaining({ text: 'Serverfejl', kind: 'error' }));
+  });
+
+  it('still opens the signed-in area when the set-up fails', async () => {
+    storage.__failNext('getItem');
+    const { store } = renderApp({ storedToken: 'stored-token' });
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    expect(store.getState().globalReducer.appStatus).toBe('AUTH');
+  });
+
+  it('runs its steps one after the other: no set-up before the user record has arrived', async () => {
+    let answerUser: (answer: FakeAnswer) => void = () => undefined;
+    answer({});
+    service.restore();
+    service = installFakeService((request) =>
+      request.url === 'auth/user'
+        ? new Promise<FakeAnswer>((resolve) => (answerUser = resolve))
+        : standardAnswers()(request),
+    );
+    const { store } = renderApp({ storedToken: 'stored-token' });
+    await waitFor(() => expect(service.paths()).toContain('GET auth/user'));
+    await act(async () => {});
+    expect(store.getState().globalReducer.appStatus).toBe('AUTH');
+    expect(shownArea()).toBe('AuthLoading');
+
+    await act(async () => answerUser({ data: { data: demoUser } }));
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    expect(store.getState().globalReducer.appStatus).toBe('READY_AFTER_SETUP');
+  });
+});
