@@ -392,6 +392,18 @@ describe('the task list answer', () => {
     });
   });
 
+  it('does not move the stack when an empty task list arrives after the editor was left', async () => {
+    service = installEntryService({ tasks: [], latest: [] });
+    service.holdNext('GET', 'getUsersTasks');
+    const store = createAppStore();
+    store.dispatch({ type: FETCH_USER_DATA_SUCCESS, userData: plainUser });
+    const { stack } = renderTimesheetsStack([fromWeek, fromDay, newEntry()], { store });
+    fireEvent.press(screen.getByLabelText('Tilbage'));
+    await waitFor(() => expect(stack()).toEqual(['TimesheetsPage', 'TimesheetsDayPage']));
+    await act(() => service.release());
+    expect(stack()).toEqual(['TimesheetsPage', 'TimesheetsDayPage']);
+  });
+
   it('shows nothing below the header when the first task request fails', async () => {
     service = installEntryService(data);
     service.failNext('GET', 'getUsersTasks', { status: 500, message: 'Serverfejl' });

@@ -208,6 +208,21 @@ describe('without positions (stopwatch only)', () => {
     expect(display()).toEqual(['0', '0', '06', '10']);
   });
 
+  it('ignores the controls of the stopped record during the pause of a split', async () => {
+    const { stack } = open();
+    await press('Start');
+    clockAt('09:00:00');
+    await press('Mellemtid');
+    await press('Genoptag');
+    await press('Gem');
+    await press('Nulstil');
+    expect(dialogs.__openDialogs()).toEqual([]);
+    expect(tracking().checkpoints).toHaveLength(2);
+    await elapse(100);
+    expect(tracking().checkpoints.map((c) => c.type)).toEqual(['start', 'stop', 'start']);
+    expect(stack()).toEqual(['TimesheetsPage', 'TimesheetsEntryTimerPage', 'TimesheetsEntryPage']);
+  });
+
   it('"Manuel registrering" opens the editor with wheels for the given day, or today', async () => {
     const { currentParams } = open({ params: { date: '2024-03-07' } });
     await press('Manuel registrering');

@@ -4,7 +4,7 @@ import { useSelector, useStore } from 'react-redux';
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import { localDate, todayDate } from './dateFunctions';
-import { addCheckpoint, type RegistrationContext } from './liveRegistration';
+import { addCheckpoint, isCheckpointPending, type RegistrationContext } from './liveRegistration';
 import { emptyTrackingRecord, resetTracking, type TrackingRecord } from './trackingRecord';
 import { recordsPositions } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
@@ -43,6 +43,11 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
 
   const checkpoint = (status: 1 | 2, split = false) =>
     void addCheckpoint({ status, split, withPosition }, context);
+  // While a checkpoint waits for its position or a split for its second half, the record on
+  // screen is about to change: no control acts on it.
+  const unlessPending = (handler: () => void) => () => {
+    if (!isCheckpointPending()) handler();
+  };
 
   function confirmReset() {
     showAlert(
@@ -60,18 +65,18 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
     <TimesheetsEntryTimerPageView
       tracking={tracking}
       recordsPositions={withPosition}
-      onStart={() => checkpoint(1)}
-      onResume={() => checkpoint(1)}
-      onStop={() => checkpoint(2)}
-      onSplit={() => checkpoint(2, true)}
-      onSave={() =>
+      onStart={unlessPending(() => checkpoint(1))}
+      onResume={unlessPending(() => checkpoint(1))}
+      onStop={unlessPending(() => checkpoint(2))}
+      onSplit={unlessPending(() => checkpoint(2, true))}
+      onSave={unlessPending(() =>
         navigation.push('TimesheetsEntryPage', {
           date: firstCheckpointDate(store.getState().timesheetsReducer.tracking ?? tracking),
           status: 1,
-        })
-      }
-      onManual={() => navigation.push('TimesheetsEntryPage', { date: manualDate, status: 0 })}
-      onReset={confirmReset}
+        }),
+      )}
+      onManual={unlessPending(() => navigation.push('TimesheetsEntryPage', { date: manualDate, status: 0 }))}
+      onReset={unlessPending(confirmReset)}
     />
   );
 }
