@@ -15,6 +15,8 @@ export interface Control {
 // One service per worker keeps parallel workers apart; each test starts from fresh data.
 export const test = base.extend<{ control: Control }, { service: Service }>({
   service: [
+    // Playwright reads the fixture's dependencies from this pattern, so it must stay an object.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const service = await startService({
         port: 0,

@@ -48,7 +48,14 @@ export function AppButton(props: AppButtonProps) {
 
   if (disabled) {
     return (
-      <View style={boxStyle} accessible accessibilityRole="button" accessibilityState={{ disabled: true }}>
+      // aria-disabled as well: the browser build does not map accessibilityState to the DOM.
+      <View
+        style={boxStyle}
+        accessible
+        accessibilityRole="button"
+        accessibilityState={{ disabled: true }}
+        aria-disabled
+      >
         {label}
       </View>
     );
