@@ -103,14 +103,20 @@ export function installFakeService(handler: FakeHandler) {
 
 export interface RenderAppOptions {
   store?: AppStore;
+  /** Space the system takes at the bottom of the window (gesture or button navigation). */
+  bottomInset?: number;
   /** A session token stored by an earlier run. */
   storedToken?: string;
 }
 
 /** Renders the application from its root, as a launch does. */
-export function renderApp({ store = createAppStore(), storedToken }: RenderAppOptions = {}) {
+export function renderApp({ store = createAppStore(), storedToken, bottomInset = 0 }: RenderAppOptions = {}) {
   if (storedToken) secureStore.__set({ auth_token: storedToken });
-  const result = render(<Root store={store} initialMetrics={testSafeAreaMetrics} />);
+  const metrics = {
+    ...testSafeAreaMetrics,
+    insets: { ...testSafeAreaMetrics.insets, bottom: bottomInset },
+  };
+  const result = render(<Root store={store} initialMetrics={metrics} />);
   return { ...result, store };
 }
 

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import type { GlyphName } from '../../components/glyphs';
@@ -28,18 +29,26 @@ const tabLabels: Record<TabName, string> = {
   Extra: 'Ekstra',
 };
 
-const tabBarStyle = { height: TAB_BAR_HEIGHT, borderTopWidth: 0, backgroundColor: colors.colorDarkBlue };
+type TabBarStyle = { height: number; borderTopWidth: number; backgroundColor: string };
 
-const screenOptions: BottomTabNavigationOptions = {
-  headerShown: false,
-  lazy: true,
-  tabBarShowLabel: false,
-  tabBarStyle,
-  tabBarActiveBackgroundColor: colors.colorDarkBlue,
-  tabBarInactiveBackgroundColor: colors.colorDarkBlue,
-  tabBarActiveTintColor: colors.colorPrimary,
-  tabBarInactiveTintColor: colors.colorWhite,
-};
+// The bar draws its own padding for the system navigation area inside its
+// height, so that area is added to keep the icons' row 50 high.
+function barStyle(bottomInset: number): TabBarStyle {
+  return { height: TAB_BAR_HEIGHT + bottomInset, borderTopWidth: 0, backgroundColor: colors.colorDarkBlue };
+}
+
+function screenOptions(tabBarStyle: TabBarStyle): BottomTabNavigationOptions {
+  return {
+    headerShown: false,
+    lazy: true,
+    tabBarShowLabel: false,
+    tabBarStyle,
+    tabBarActiveBackgroundColor: colors.colorDarkBlue,
+    tabBarInactiveBackgroundColor: colors.colorDarkBlue,
+    tabBarActiveTintColor: colors.colorPrimary,
+    tabBarInactiveTintColor: colors.colorWhite,
+  };
+}
 
 type StackState = NavigationState | PartialState<NavigationState>;
 
@@ -50,7 +59,7 @@ export function isCameraOnTop(stack: StackState | undefined): boolean {
   return top?.name === 'CameraPage';
 }
 
-function tabOptions(tab: TabName) {
+function tabOptions(tab: TabName, tabBarStyle: TabBarStyle) {
   return ({
     route,
     navigation,
@@ -72,14 +81,16 @@ function tabOptions(tab: TabName) {
 
 /** The five tabs of the signed-in area, each built on its first visit. */
 export function AppTabs() {
+  const { bottom } = useSafeAreaInsets();
+  const tabBarStyle = barStyle(bottom);
   return (
     <Tab.Navigator
       initialRouteName="Timesheets"
-      screenOptions={screenOptions}
+      screenOptions={screenOptions(tabBarStyle)}
       UNSTABLE_router={tabRouterOverrides as never}
     >
       {TABS.map((tab) => (
-        <Tab.Screen key={tab} name={tab} component={tabStacks[tab]} options={tabOptions(tab)} />
+        <Tab.Screen key={tab} name={tab} component={tabStacks[tab]} options={tabOptions(tab, tabBarStyle)} />
       ))}
     </Tab.Navigator>
   );

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components/colors';
 import { fontFamily } from '../../components/fontNames';
@@ -8,8 +9,16 @@ export const TAB_BAR_HEIGHT = 50;
 
 /** The strip above the tab bar while the internet cannot be reached; it never takes touches. */
 export function OfflineBanner() {
+  // Just above the tab bar, which stands on the system navigation area.
+  const { bottom } = useSafeAreaInsets();
+  const below = Math.max(bottom, additionalHeight);
   return (
-    <View pointerEvents="none" style={styles.banner} accessible accessibilityRole="alert">
+    <View
+      pointerEvents="none"
+      style={[styles.banner, { bottom: TAB_BAR_HEIGHT + below }]}
+      accessible
+      accessibilityRole="alert"
+    >
       <Text style={styles.text}>Ingen forbindelse til internettet</Text>
     </View>
   );
@@ -20,7 +29,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: TAB_BAR_HEIGHT + additionalHeight,
     height: 30,
     backgroundColor: colors.colorPrimary,
     alignItems: 'center',

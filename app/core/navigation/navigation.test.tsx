@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { __emit, __setReachable } from '../../platform/connectivity.fake';
 import { back, navigate, pop, push, replace } from '../NavigationService';
@@ -271,6 +272,21 @@ describe('the offline banner', () => {
       __emit(true);
     });
     expect(banner()).toBeNull();
+  });
+
+  it('stands just above the tab bar, which keeps 50 above the system navigation area', async () => {
+    await launchSignedIn({ bottomInset: 24 });
+    __setReachable(false);
+    await act(async () => {
+      __emit(false);
+    });
+    const flat = (element: { props: { style?: unknown } } | null) =>
+      StyleSheet.flatten(element?.props.style as StyleProp<ViewStyle>);
+    expect(flat(banner())).toEqual(expect.objectContaining({ bottom: 74, height: 30 }));
+    // the tab bar: the nearest box around a tab button that sets a height
+    let tabBar = screen.getByRole('tab', { name: 'Ekstra' }).parent;
+    while (tabBar && typeof flat(tabBar)?.height !== 'number') tabBar = tabBar.parent;
+    expect(flat(tabBar)).toEqual(expect.objectContaining({ height: 74, paddingBottom: 24 }));
   });
 });
 

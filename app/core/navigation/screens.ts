@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { TimesheetsDayPage } from '../../timesheets/TimesheetsDayPage';
 import { TimesheetsEntryPage } from '../../timesheets/TimesheetsEntryPage';
 import { TimesheetsEntryTimerPage } from '../../timesheets/TimesheetsEntryTimerPage';
 import { TimesheetsPage } from '../../timesheets/TimesheetsPage';
@@ -10,7 +11,7 @@ import type { StackRouteName } from './routes';
 // built yet is drawn by PlaceholderPage until its module exists.
 export const screens: Record<StackRouteName, ComponentType<any>> = {
   TimesheetsPage,
-  TimesheetsDayPage: PlaceholderPage,
+  TimesheetsDayPage,
   TimesheetsEntryPage,
   TimesheetsEntryTimerPage,
   TasksPage: PlaceholderPage,

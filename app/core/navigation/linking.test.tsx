@@ -1,0 +1,119 @@
+import { getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { activeRouteName } from './trackScreenChange';
+import { createLinking, linkingConfig } from './linking';
+
+type AnyState = PartialState<NavigationState> | NavigationState | undefined;
+
+function innermost(state: AnyState): { name?: string; params?: object; path: string[] } {
+  const path: string[] = [];
+  let current = state;
+  let route: { name: string; params?: object; state?: unknown } | undefined;
+  while (current) {
+    route = current.routes[current.index ?? current.routes.length - 1];
+    path.push(route.name);
+    current = route.state as AnyState;
+  }
+  return { name: route?.name, params: route?.params, path };
+}
+
+const started = createLinking(() => true);
+const parsePath = (path: string) => started.getStateFromPath!(path, started.config);
+
+describe('addresses of the browser build', () => {
+  it('are not read at launch, so every launch starts at the start screen', () => {
+    const linking = createLinking(() => false);
+    expect(linking.getStateFromPath!('/timesheets/day?date=2024-03-05', linking.config)).toBeUndefined();
+  });
+
+  it.each([
+    [
+      '/timesheets/day?date=2024-03-05&weekDay=Tirsdag&weekClosed=true',
+      ['App', 'Timesheets', 'TimesheetsDayPage'],
+      { date: '2024-03-05', weekDay: 'Tirsdag', weekClosed: true },
+    ],
+    [
+      '/timesheets/entry?date=2024-03-05&status=1&isSplit=false',
+      ['App', 'Timesheets', 'TimesheetsEntryPage'],
+      { date: '2024-03-05', status: 1, isSplit: false },
+    ],
+    [
+      '/documents?folderId=12&name=Tegninger',
+      ['App', 'Documents', 'DocumentsPage'],
+      { folderId: 12, name: 'Tegninger' },
+    ],
+    ['/extra/document?name=Vejledning&id=4', ['App', 'Extra', 'DocumentPage'], { name: 'Vejledning', id: 4 }],
+    [
+      '/documents/document?name=Vejledning&id=4',
+      ['App', 'Documents', 'DocumentPage'],
+      { name: 'Vejledning', id: 4 },
+    ],
+    [
+      '/tasks/entries?itemId=abc&title=Fuger',
+      ['App', 'Tasks', 'EntriesPage'],
+      { itemId: 'abc', title: 'Fuger' },
+    ],
+    ['/tasks/task?task=%7Bnot%20json', ['App', 'Tasks', 'TaskPage'], { task: undefined }],
+  ])('%s opens %j with the parameters as values', (path, routes, params) => {
+    const state = parsePath(path);
+    expect(innermost(state).path).toEqual(routes);
+    expect(innermost(state).params).toEqual(params);
+  });
+
+  it('carry records as JSON, so a record parameter survives the address', () => {
+    const entry = {
+      id: 31,
+      date: '2024-03-05',
+      hours: 7.5,
+      comment: 'Tag & tagrender',
+      timesheet_task: { name: 'Vest' },
+    };
+    const state = {
+      routes: [
+        {
+          name: 'App',
+          state: {
+            routes: [
+              {
+                name: 'Timesheets',
+                state: {
+                  routes: [{ name: 'TimesheetsPage' }, { name: 'TimesheetsEntryPage', params: { entry } }],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    } as PartialState<NavigationState>;
+    const path = getPathFromState(state, linkingConfig);
+    expect(path).not.toContain('object');
+    expect(innermost(parsePath(path)).params).toEqual({ entry });
+  });
+});
+
+describe('the active screen of a navigation state', () => {
+  it('is found through the active route of every nested navigator', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'AuthLoading' },
+        {
+          name: 'App',
+          state: {
+            index: 2,
+            routes: [
+              { name: 'Timesheets' },
+              { name: 'Tasks' },
+              {
+                name: 'Documents',
+                state: { index: 1, routes: [{ name: 'DocumentsPage' }, { name: 'DocumentPage' }] },
+              },
+            ],
+          },
+        },
+      ],
+    } as PartialState<NavigationState>;
+    expect(activeRouteName(state)).toBe('DocumentPage');
+    expect(activeRouteName(undefined)).toBeUndefined();
+  });
+});
