@@ -211,6 +211,8 @@ test.describe('live registration', () => {
   }) => {
     await openStopwatch(page);
     await button(page, 'Start').click();
+    // The checkpoint's time is taken once the position has arrived.
+    await expect(button(page, 'Mellemtid')).toBeVisible();
     await page.clock.fastForward('01:20:10');
     await button(page, 'Mellemtid').click();
 
@@ -258,6 +260,7 @@ test.describe('live registration', () => {
   }) => {
     await openStopwatch(page);
     await button(page, 'Start').click();
+    await expect(button(page, 'Mellemtid')).toBeVisible();
     await page.clock.fastForward('00:40:00');
     await button(page, 'Mellemtid').click();
     await expect(text(page, '00:50')).toBeVisible();
