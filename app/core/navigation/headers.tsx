@@ -6,7 +6,7 @@ import type { StackRouteName } from './routes';
 
 type Params = Record<string, unknown> | undefined;
 
-interface HeaderSpec {
+interface HeaderRule {
   title: (params: Params) => string;
   /** 'always', never, or only when the route was opened with parameters */
   back: 'always' | 'never' | 'withParams';
@@ -31,7 +31,7 @@ function taskName(params: Params): string {
 }
 
 /** Header of every stack route; null for a route drawn without header. */
-export const headerSpecs: Record<StackRouteName, HeaderSpec | null> = {
+export const headerRules: Record<StackRouteName, HeaderRule | null> = {
   TimesheetsPage: { title: fixed('Timeregistrering'), back: 'never' },
   TimesheetsDayPage: { title: param('weekDay'), back: 'always' },
   TimesheetsEntryPage: { title: fixed('Registrering'), back: 'always' },
@@ -56,15 +56,15 @@ export function hasParams(params: Params): boolean {
 
 /** Options that replace the stack's header with the app's own header bar. */
 export function headerOptions(name: StackRouteName): NativeStackNavigationOptions {
-  const spec = headerSpecs[name];
-  if (spec === null) return { headerShown: false };
+  const rule = headerRules[name];
+  if (rule === null) return { headerShown: false };
   return {
     header: ({ navigation, route }) => {
       const params = route.params as Params;
-      const showBack = spec.back === 'always' || (spec.back === 'withParams' && hasParams(params));
+      const showBack = rule.back === 'always' || (rule.back === 'withParams' && hasParams(params));
       return (
         <AppHeader
-          title={spec.title(params)}
+          title={rule.title(params)}
           leftButton={showBack ? <BackButton onPress={() => navigation.goBack()} /> : null}
         />
       );
