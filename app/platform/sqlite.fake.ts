@@ -23,7 +23,21 @@ let nextOpenFailure: Error | null = null;
 // Let the statement settle on a later turn, as the device's asynchronous bridge does, so
 // interleavings that the app must survive also happen in tests.
 function later<T>(work: () => T): Promise<T> {
-  return Promise.resolve().then(work);
+  return Promise.resolve()
+    .then(work)
+    .catch((error: unknown) => {
+      throw localError(error);
+    });
+}
+
+// better-sqlite3's native part keeps the error class of whichever test file loaded it first, so
+// its errors can come from another realm and fail `instanceof Error`; hand on ordinary ones.
+function localError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null || !('message' in error)) {
+    return error;
+  }
+  const { message, code } = error as { message: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), code === undefined ? {} : { code });
 }
 
 function isReader(statement: BetterSqlite3.Statement): boolean {
