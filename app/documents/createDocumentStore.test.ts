@@ -5,11 +5,14 @@ import { createDocumentStore, type DocumentStore } from './createDocumentStore';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
 import { filterByName } from './searchNodes';
 
-// Records every statement the store sends, and can make chosen ones fail, at the SQLite boundary.
+// Records every statement the store sends with its parameters, and can make chosen ones fail,
+// at the SQLite boundary.
 function recordingDatabase(inner: SqlDatabase, failWhen: (sql: string) => boolean = () => false) {
   const statements: string[] = [];
-  const note = (sql: string) => {
+  const calls: [string, unknown[]][] = [];
+  const note = (sql: string, params?: SqlParams) => {
     statements.push(sql);
+    calls.push([sql, [...(params ?? [])]]);
     if (failWhen(sql)) throw new Error(`forced failure: ${sql}`);
   };
   const db: SqlDatabase = {
@@ -18,15 +21,15 @@ function recordingDatabase(inner: SqlDatabase, failWhen: (sql: string) => boolea
       return inner.exec(sql);
     },
     run: async (sql, params) => {
-      note(sql);
+      note(sql, params);
       return inner.run(sql, params);
     },
     all: async (sql, params) => {
-      note(sql);
+      note(sql, params);
       return inner.all(sql, params);
     },
     get: async (sql, params) => {
-      note(sql);
+      note(sql, params);
       return inner.get(sql, params);
     },
     transaction: (fn) => inner.transaction(fn),
@@ -35,14 +38,14 @@ function recordingDatabase(inner: SqlDatabase, failWhen: (sql: string) => boolea
       return {
         ...statement,
         run: async (params?: SqlParams) => {
-          note(sql);
+          note(sql, params);
           return statement.run(params);
         },
       };
     },
     close: () => inner.close(),
   };
-  return { db, statements };
+  return { db, statements, calls };
 }
 
 let counter = 0;
@@ -62,7 +65,11 @@ async function freshStore(failWhen?: (sql: string) => boolean) {
     name,
     opens: () => opens,
     statements: () => recorder!.statements,
-    clearStatements: () => recorder!.statements.splice(0),
+    calls: () => recorder!.calls,
+    clearStatements: () => {
+      recorder!.calls.splice(0);
+      return recorder!.statements.splice(0);
+    },
   };
 }
 
@@ -106,33 +113,47 @@ const ids = (rows: { id: number }[]) => rows.map((row) => row.id).sort((a, b) =>
 describe('opening the database', () => {
   it('creates the three tables with their columns in insert order', async () => {
     const { name } = await freshStore();
+    const raw = __rawDatabase(name)!;
     const columns = (table: string) =>
-      (__rawDatabase(name)!.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+      (raw.pragma(`table_info(${table})`) as { name: string; type: string; pk: number }[]).map(
+        (c) => `${c.name} ${c.type}${c.pk ? ' PRIMARY KEY' : ''}`,
+      );
     expect(columns('documents')).toEqual([
-      'id',
-      'name',
-      'parent_folder_id',
-      'organization_id',
-      'file_entry_id',
-      'is_root',
-      'type',
-      'html_content',
-      'updated_at',
-      'created_at',
+      'id INTEGER PRIMARY KEY',
+      'name TEXT',
+      'parent_folder_id INTEGER',
+      'organization_id INTEGER',
+      'file_entry_id INTEGER',
+      'is_root BOOLEAN',
+      'type TEXT',
+      'html_content TEXT',
+      'updated_at DATETIME',
+      'created_at DATETIME',
     ]);
     expect(columns('file_entries')).toEqual([
-      'id',
-      'filename',
-      'organization_id',
-      'original_filename',
-      'mime',
+      'id INTEGER PRIMARY KEY',
+      'filename TEXT',
+      'organization_id INTEGER',
+      'original_filename TEXT',
+      'mime TEXT',
     ]);
-    expect(columns('shared_root_folder_ids')).toEqual(['id']);
+    expect(columns('shared_root_folder_ids')).toEqual(['id INTEGER PRIMARY KEY']);
+    const autoincrement = raw
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%AUTOINCREMENT%' ORDER BY name",
+      )
+      .pluck()
+      .all();
+    expect(autoincrement).toEqual(['documents', 'file_entries']);
   });
 
   it('opens once and runs nothing on a second call', async () => {
     const { store, opens, statements, clearStatements } = await freshStore();
-    expect(statements()).toHaveLength(3);
+    expect(statements().map((sql) => /^CREATE TABLE IF NOT EXISTS (\w+) /.exec(sql)?.[1])).toEqual([
+      'documents',
+      'file_entries',
+      'shared_root_folder_ids',
+    ]);
     clearStatements();
     await store.initDatabase();
     expect(opens()).toBe(1);
@@ -318,6 +339,90 @@ describe('reading the library', () => {
     await store.saveDocuments(library);
     await expect(store.getSharedFolders()).resolves.toEqual([]);
     expect(statements()).toContain('SELECT * FROM documents WHERE parent_folder_id IN (  )');
+  });
+});
+
+describe('statements', () => {
+  const INSERT_DOCUMENT = 'INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  const FOLDER_CONTENT = 'SELECT id, name, type, file_entry_id FROM documents WHERE parent_folder_id = ?';
+
+  it.each<[string, (store: DocumentStore) => Promise<unknown>, [string, unknown[]][]]>([
+    ['countExistingDocuments', (s) => s.countExistingDocuments(), [['SELECT id FROM documents', []]]],
+    ['getRootFolder', (s) => s.getRootFolder(), [['SELECT id FROM documents WHERE is_root = 1', []]]],
+    ['getFolderContent', (s) => s.getFolderContent(2), [[FOLDER_CONTENT, [2]]]],
+    [
+      'getRootFolderContent',
+      (s) => s.getRootFolderContent(),
+      [
+        ['SELECT id FROM documents WHERE is_root = 1', []],
+        [FOLDER_CONTENT, [1]],
+      ],
+    ],
+    ['getDocumentContent', (s) => s.getDocumentContent(3), [['SELECT * FROM documents WHERE id = ?', [3]]]],
+    ['getFileEntry', (s) => s.getFileEntry(40), [['SELECT * FROM file_entries WHERE id = ?', [40]]]],
+    ['getAllDocuments', (s) => s.getAllDocuments(), [['SELECT * FROM documents WHERE is_root=0', []]]],
+    [
+      'getSharedFolders',
+      (s) => s.getSharedFolders(),
+      [
+        ['SELECT * FROM shared_root_folder_ids', []],
+        ['SELECT * FROM documents WHERE parent_folder_id IN ( ? )', [100]],
+      ],
+    ],
+    [
+      'saveDocuments',
+      (s) =>
+        s.saveDocuments([
+          {
+            id: 8,
+            name: 'Ny',
+            parent_folder_id: 1,
+            organization_id: 10,
+            file_entry_id: 41,
+            is_root: false,
+            type: 'file',
+            html_content: null,
+            updated_at: '2024-03-02 08:00:00',
+            created_at: '2024-03-01 08:00:00',
+          },
+          { id: 9, name: 'Rod 2', is_root: true, type: 'folder', html_content: '<p/>' },
+        ]),
+      [
+        [
+          INSERT_DOCUMENT,
+          [8, 'Ny', 1, 10, 41, 0, 'file', null, '2024-03-02 08:00:00', '2024-03-01 08:00:00'],
+        ],
+        [INSERT_DOCUMENT, [9, 'Rod 2', null, null, null, 1, 'folder', '<p/>', null, null]],
+      ],
+    ],
+    [
+      'saveFileEntries',
+      // Given in a different field order than the columns: the parameters follow the columns.
+      (s) =>
+        s.saveFileEntries([
+          { mime: 'text/plain', original_filename: 'a.txt', organization_id: 10, filename: 'x.txt', id: 42 },
+        ]),
+      [['INSERT INTO file_entries VALUES (?, ?, ?, ?, ?)', [42, 'x.txt', 10, 'a.txt', 'text/plain']]],
+    ],
+    [
+      'saveSharedRootFolderIds',
+      (s) => s.saveSharedRootFolderIds([300, 200]),
+      [
+        ['INSERT INTO shared_root_folder_ids VALUES (?)', [300]],
+        ['INSERT INTO shared_root_folder_ids VALUES (?)', [200]],
+      ],
+    ],
+    ['deleteDocuments', (s) => s.deleteDocuments(), [['DELETE FROM documents', []]]],
+    ['deleteFileEntries', (s) => s.deleteFileEntries(), [['DELETE FROM file_entries', []]]],
+    ['deleteRootFolderIds', (s) => s.deleteRootFolderIds(), [['DELETE FROM shared_root_folder_ids', []]]],
+  ])('%s sends exactly its statements, in order, with its parameters', async (_name, operation, expected) => {
+    const { store, calls, clearStatements } = await freshStore();
+    await store.saveDocuments(library);
+    await store.saveSharedRootFolderIds([100]);
+    await store.saveFileEntries(fileEntries);
+    clearStatements();
+    await operation(store);
+    expect(calls()).toEqual(expected);
   });
 });
 
