@@ -36,6 +36,9 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
     accuracy: options.enableHighAccuracy ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
     // The system's own "switch location on" dialog is not wanted.
     mayShowUserSettingsDialog: false,
+    // On Android this is also the oldest cached fix the request accepts; without it a fix up to
+    // a second old would do.
+    ...(options.maximumAge === undefined ? {} : { timeInterval: options.maximumAge }),
   }).then(
     (location): Position => ({
       coords: {
