@@ -12,10 +12,17 @@ export interface GlobalLoaderProps {
   textLines?: readonly string[] | null;
 }
 
+// The lines come straight from the store; a caller that set one text instead of a list, or
+// something odder, must not take the whole app down with the overlay.
+function linesOf(textLines: unknown): string[] {
+  const list: unknown[] = Array.isArray(textLines) ? textLines : [textLines];
+  return list.filter((line): line is string => typeof line === 'string' && line !== '');
+}
+
 /** The overlay that blocks the screen while something the user waits for is under way. */
 export function GlobalLoader({ loading, global = false, textLines }: GlobalLoaderProps) {
   if (!loading) return null;
-  const lines = (textLines ?? []).filter((line) => typeof line === 'string' && line !== '');
+  const lines = linesOf(textLines);
   return (
     <View
       style={[styles.overlay, global && styles.global]}

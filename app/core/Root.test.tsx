@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { __analyticsCalls } from '../platform/analytics.fake';
@@ -104,14 +104,19 @@ describe('the global loader', () => {
     expect(loader() !== null).toBe(shown);
   });
 
-  it('shows the loader text lines set after it was switched on', async () => {
+  it.each<[string, unknown, string[]]>([
+    ['a list', ['Henter mappestruktur', '45%'], ['Henter mappestruktur', '45%']],
+    ['one text instead of a list', 'Henter filer', ['Henter filer']],
+    ['a list with odd entries', ['Henter filer', 3, null, ''], ['Henter filer']],
+    ['no usable text', { line: 'x' }, []],
+  ])('shows the loader text lines set after it was switched on: %s', async (_, loaderText, shown) => {
     const { store } = await launchSignedIn();
     act(() => {
       store.dispatch({ type: SET_GLOBAL_LOADER, isLoading: true });
-      store.dispatch({ type: SET_LOADER_TEXT, loaderText: ['Henter mappestruktur', '45%'] });
+      store.dispatch({ type: SET_LOADER_TEXT, loaderText });
     });
-    expect(loader()).not.toBeNull();
-    expect(screen.getByText('Henter mappestruktur')).toBeTruthy();
-    expect(screen.getByText('45%')).toBeTruthy();
+    const overlay = loader();
+    expect(overlay).not.toBeNull();
+    expect(within(overlay!).queryAllByText(/./).map((text) => text.props.children)).toEqual(shown);
   });
 });
