@@ -48,6 +48,14 @@ describe('date texts', () => {
     ]);
   });
 
+  it.each([undefined, null, '', 'snart', 42])(
+    'shows an unreadable date %p as an empty text, never as today',
+    (value) => {
+      const text = value as unknown as string;
+      expect([formatDate(text), formatDateTime(text), getWeekDay(text)]).toEqual(['', '', '']);
+    },
+  );
+
   it.each([
     ['tirsdag', 'Tirsdag'],
     ['øst', 'Øst'],

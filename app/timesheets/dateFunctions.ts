@@ -2,19 +2,28 @@ import { dayjs } from './dayjsLocale';
 
 export const DATE_FORMAT = 'YYYY-MM-DD';
 
+// A missing date from the service must not read as "now" (what the date library
+// makes of undefined), nor show the library's English "Invalid Date": it shows as
+// an empty text.
+function formatText(value: string, format: string): string {
+  if (typeof value !== 'string') return '';
+  const date = dayjs(value);
+  return date.isValid() ? date.format(format) : '';
+}
+
 /** "05/03 - 2024" for a date or date-time text. */
 export function formatDate(value: string): string {
-  return dayjs(value).format('DD/MM - YYYY');
+  return formatText(value, 'DD/MM - YYYY');
 }
 
 /** "kl. 14:03:27 d. 05/03-2024"; a text without offset is local time. */
 export function formatDateTime(value: string): string {
-  return dayjs(value).format('[kl.] HH:mm:ss [d.] DD/MM-YYYY');
+  return formatText(value, '[kl.] HH:mm:ss [d.] DD/MM-YYYY');
 }
 
 /** "Tirsdag" for 2024-03-05. */
 export function getWeekDay(value: string): string {
-  return capitalizeFirstLetter(dayjs(value).format('dddd'));
+  return capitalizeFirstLetter(formatText(value, 'dddd'));
 }
 
 export function capitalizeFirstLetter(text: string): string {
