@@ -163,6 +163,15 @@ describe('the entries', () => {
     },
   );
 
+  it('keeps each day at its place and skips holes in an odd answer', () => {
+    const week = week10([{}, { total_day_hours: 7.5, total_tasks: 1, entries: [null, entry()] as never }]);
+    week.timesheet[0] = null as never;
+    showDay({ week, user: { expected_work_hours: '8;6,25;8;8;8;0;0' } });
+    expect(screen.getByText('Dit mål er 6,25 timer')).toBeTruthy();
+    expect(screen.getByText('1 registreringer')).toBeTruthy();
+    expect(screen.getByText('Havearbejde')).toBeTruthy();
+  });
+
   it('shows a reloaded week without any action here', () => {
     const { store } = showDay({});
     expect(screen.getByText('Ingen registreringer')).toBeTruthy();

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { showToast } from '../components/showToast';
 import type { TimesheetEntry } from '../core/reducers/records';
 import type { RootState } from '../core/store';
-import { isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
+import { daysOf, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsDayPageView } from './TimesheetsDayPageView';
 
@@ -20,8 +20,8 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
   const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
   const userData = useSelector((state: RootState) => state.authReducer.userData);
 
-  const days = Array.isArray(week?.timesheet) ? week.timesheet : [];
-  const index = days.findIndex((day) => day.date === date);
+  const days = daysOf(week);
+  const index = days.findIndex((day) => day?.date === date);
   const day = index >= 0 ? days[index] : null;
   const dayGoal = String(userData?.expected_work_hours ?? '').split(';')[index] ?? '';
 

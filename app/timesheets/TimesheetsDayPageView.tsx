@@ -7,7 +7,7 @@ import type { DayRecord, TimesheetEntry } from '../core/reducers/records';
 import { formatDate } from './dateFunctions';
 import { GoalSummary } from './GoalSummary';
 import { formatHours } from './timeFunctions';
-import { goalProgress } from './timesheetsRules';
+import { entriesOf, goalProgress } from './timesheetsRules';
 
 export interface TimesheetsDayPageViewProps {
   /** The day's record, or null when the week held no longer has the day. */
@@ -29,7 +29,7 @@ export function TimesheetsDayPageView({
   onAdd,
 }: TimesheetsDayPageViewProps) {
   if (!day) return <View style={styles.fill} />;
-  const entries = Array.isArray(day.entries) ? day.entries : [];
+  const entries = entriesOf(day);
 
   return (
     <View style={styles.fill}>

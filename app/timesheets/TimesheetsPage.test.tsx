@@ -7,6 +7,7 @@ import type { UserData, WeekRecord } from '../core/reducers/records';
 import { setConnected } from '../core/reducers/network';
 import { createAppStore, type AppStore } from '../core/store';
 import { renderScreen } from '../testing/renderWithProviders';
+import { formatCheckpointTimestamp } from './dateFunctions';
 import { installFakeService, type FakeAnswer, type FakeService } from './testing/fakeService';
 import { userRecord, weekRecord } from './testing/weekFixture';
 import { TimesheetsPage } from './TimesheetsPage';
@@ -280,6 +281,20 @@ describe('the week view', () => {
     },
   );
 
+  it.each([
+    ['a hole in the day list', (days: unknown[]) => [null, ...days.slice(1)], ['Tirsdag', 'Søndag']],
+    ['a day list that is no list', () => ({}), []],
+  ])('survives %s in an odd answer', async (_, odd, shownDays) => {
+    weekAnswer = (year, week) => {
+      const record = weekRecord(year, week);
+      return { status: 200, body: { ...record, timesheet: odd(record.timesheet) } };
+    };
+    await showPage();
+    expect(screen.getByText('Uge 10')).toBeTruthy();
+    expect(screen.queryByText('Mandag')).toBeNull();
+    for (const day of shownDays) expect(screen.getByText(day)).toBeTruthy();
+  });
+
   it('opens a day of an open week', async () => {
     const { navigationRef } = await showPage();
     expect(screen.queryByText('Denne uge er lukket for registreringer')).toBeNull();
@@ -318,9 +333,12 @@ describe('the add button', () => {
 });
 
 describe('the active registration banner', () => {
+  // 1 h 5 min 9 s before the pinned local 10:00, whatever the machine's time zone.
   const started = (status: 1 | 2) => ({
     status,
-    checkpoints: [{ timestamp: '2024-03-06T08:54:51+00:00', type: 'start' as const }],
+    checkpoints: [
+      { timestamp: formatCheckpointTimestamp(new Date('2024-03-06T08:54:51')), type: 'start' as const },
+    ],
   });
 
   it('is shown only while a registration runs, with the time counting up', async () => {

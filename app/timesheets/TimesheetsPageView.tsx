@@ -9,7 +9,7 @@ import type { DayRecord, WeekRecord } from '../core/reducers/records';
 import { formatDate } from './dateFunctions';
 import { GoalSummary } from './GoalSummary';
 import { formatHours } from './timeFunctions';
-import { goalProgress, isWeekClosed } from './timesheetsRules';
+import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
 
@@ -88,7 +88,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
         >
           {props.showGoal && props.weeklyGoal !== null && (
             <GoalSummary
-              progress={goalProgress(week.total_week_hours, props.weeklyGoal)}
+              progress={weekGoalProgress(week.total_week_hours, props.weeklyGoal)}
               totalHours={week.total_week_hours}
               totalMileage={week.total_week_mileage}
               goal={props.weeklyGoal}
@@ -100,16 +100,18 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
           )}
           {closed && <AlertBar text="Denne uge er lukket for registreringer" />}
           <View style={styles.days}>
-            {(week.timesheet ?? []).map((day, index) => (
-              <DayRow
-                key={day.weekday ?? index}
-                day={day}
-                first={index === 0}
-                bold={day.date === props.today}
-                closed={closed}
-                onPress={() => props.onOpenDay(day)}
-              />
-            ))}
+            {daysOf(week).map((day, index) =>
+              day === null ? null : (
+                <DayRow
+                  key={index}
+                  day={day}
+                  first={index === 0}
+                  bold={day.date === props.today}
+                  closed={closed}
+                  onPress={() => props.onOpenDay(day)}
+                />
+              ),
+            )}
           </View>
         </ScrollView>
         {!closed && (

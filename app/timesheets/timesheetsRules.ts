@@ -1,4 +1,4 @@
-import type { UserData, WeekRecord } from '../core/reducers/records';
+import type { DayRecord, TimesheetEntry, UserData, WeekRecord } from '../core/reducers/records';
 import { readGoal, readHours, type HoursValue } from './timeFunctions';
 
 type Flag = boolean | number | string | null | undefined;
@@ -39,8 +39,36 @@ export function newRegistrationRoute(
   return usesLiveRegistration(userData) ? 'TimesheetsEntryTimerPage' : 'TimesheetsEntryPage';
 }
 
-/** Share of a goal reached; nothing registered is 0 whatever the goal. */
+/** Share of a day's goal reached; hours that read as 0 ("0" too) are 0 whatever the goal. */
 export function goalProgress(total: HoursValue, goal: string): number {
   const hours = readHours(total);
   return hours === 0 ? 0 : hours / readGoal(goal);
+}
+
+/**
+ * Share of the weekly goal reached. Only the number 0 counts as nothing here: any
+ * other total, the text "0" too, is divided by the goal.
+ */
+export function weekGoalProgress(total: HoursValue, goal: string): number {
+  return total === 0 ? 0 : readHours(total) / readGoal(goal);
+}
+
+function isRecord(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The days of a week record, each at its place (the place picks the day's goal).
+ * A list that is missing, or a hole in it, must not crash the screens: a hole
+ * stays a hole, here null.
+ */
+export function daysOf(week: Pick<WeekRecord, 'timesheet'> | null | undefined): (DayRecord | null)[] {
+  const days: unknown = week?.timesheet;
+  return Array.isArray(days) ? days.map((day) => (isRecord(day) ? (day as DayRecord) : null)) : [];
+}
+
+/** The entries of a day record that are records at all. */
+export function entriesOf(day: Pick<DayRecord, 'entries'> | null | undefined): TimesheetEntry[] {
+  const entries: unknown = day?.entries;
+  return Array.isArray(entries) ? entries.filter((entry): entry is TimesheetEntry => isRecord(entry)) : [];
 }
