@@ -117,6 +117,10 @@ describe('the global loader', () => {
     });
     const overlay = loader();
     expect(overlay).not.toBeNull();
-    expect(within(overlay!).queryAllByText(/./).map((text) => text.props.children)).toEqual(shown);
+    expect(
+      within(overlay!)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(shown);
   });
 });

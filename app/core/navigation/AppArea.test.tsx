@@ -23,6 +23,7 @@ import {
   stackOf,
   standardAnswers,
   submitLogin,
+  type FakeAnswer,
 } from '../shellTesting';
 
 let service: ReturnType<typeof installFakeService>;
@@ -107,13 +108,15 @@ describe('analytics identity', () => {
     ]);
   });
 
-  it('is not set when the area mounts without a user record', async () => {
+  const { id: _id, ...userWithoutId } = demoUser;
+  it.each<[string, FakeAnswer, unknown]>([
+    ['without a user record', { status: 500, data: { message: 'Fejl' } }, null],
+    ['with a user record that has no id', { data: { data: userWithoutId } }, userWithoutId],
+  ])('is not set when the area mounts %s', async (_, userAnswer, userData) => {
     service.restore();
-    service = installFakeService(
-      standardAnswers({ 'GET auth/user': { status: 500, data: { message: 'Fejl' } } }),
-    );
+    service = installFakeService(standardAnswers({ 'GET auth/user': userAnswer }));
     const { store } = await launchSignedIn();
-    expect(store.getState().authReducer.userData).toBeNull();
+    expect(store.getState().authReducer.userData).toEqual(userData);
     expect(identity()).toEqual([]);
   });
 

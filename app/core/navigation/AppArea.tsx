@@ -18,7 +18,10 @@ import { openNotifiedDocument } from './openNotifiedDocument';
 /** Analytics identity of the signed-in user; nothing is set without a user record. */
 function identifyUser(userData: RootState['authReducer']['userData']): void {
   if (!userData) return;
-  analytics.setUserId(String(userData.id));
+  // A record without an id would file every user of such answers under "undefined".
+  const id: unknown = userData.id;
+  if (typeof id !== 'number' && (typeof id !== 'string' || id === '')) return;
+  analytics.setUserId(String(id));
   analytics.setUserProperties({
     name: userData.name ?? null,
     organizationId: userData.organization_id == null ? null : String(userData.organization_id),
