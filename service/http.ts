@@ -83,6 +83,18 @@ export function isLoopback(address: string | undefined): boolean {
   return plain === '::1' || /^127\.\d+\.\d+\.\d+$/.test(plain);
 }
 
+/**
+ * Whether a Host header names this machine's loopback. A page of another site can point its own
+ * name at 127.0.0.1 and then reach us from a local browser as if it were us; its Host header
+ * still carries its name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/.exec(host ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 /** Only plain host names and ports go into the absolute addresses we hand out. */
 export function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;

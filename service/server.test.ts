@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import http from 'node:http';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startService } from './server';
@@ -38,6 +39,49 @@ describe('control interface switched off', () => {
   });
 });
 
+// A plain request whose Host header and source address the test chooses.
+function rawCall(
+  url: string,
+  options: { host?: string; origin?: string; localAddress?: string } = {},
+): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    if (options.host) headers.Host = options.host;
+    if (options.origin) headers.Origin = options.origin;
+    const req = http.request(url, { method: 'GET', headers, localAddress: options.localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0 }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const externalAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+describe('control interface on every network address', () => {
+  let service: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    service = await startService({ port: 0, host: '0.0.0.0', control: true });
+  });
+  afterAll(() => service.close());
+
+  it('answers this machine over loopback', async () => {
+    expect((await rawCall(`http://127.0.0.1:${service.port}/__control/tokens`)).status).toBe(200);
+  });
+
+  // Needs an address other than loopback on this machine; the call then comes from outside loopback.
+  (externalAddress ? it : it.skip)('refuses a peer that is not on loopback', async () => {
+    const answer = await rawCall(`http://${externalAddress}:${service.port}/__control/tokens`, {
+      host: `127.0.0.1:${service.port}`,
+      localAddress: externalAddress,
+    });
+    expect(answer.status).toBe(403);
+  });
+});
+
 describe('control interface', () => {
   let f: Fixture;
   beforeAll(async () => {
@@ -46,10 +90,27 @@ describe('control interface', () => {
   afterAll(() => f.close());
   beforeEach(() => f.call('POST', '/__control/reset'));
 
-  it('refuses calls that a page of another site makes through the browser', async () => {
-    const answer = await f.call('POST', '/__control/reset', { headers: { Origin: 'http://evil.example' } });
-    expect(answer.status).toBe(403);
-  });
+  it.each([
+    ['a page of another site', 403, { origin: 'http://evil.example' }],
+    // The other site's name resolves to 127.0.0.1, so origin and host agree with each other.
+    [
+      'a page of another site under a name pointed at this machine',
+      403,
+      { host: 'evil.example', origin: 'http://evil.example' },
+    ],
+    ['this machine by name', 200, { host: 'localhost' }],
+    ['this machine by IPv6 loopback', 200, { host: '[::1]' }],
+  ])(
+    'answers a call from %s with %i',
+    async (_, status, { host, origin }: { host?: string; origin?: string }) => {
+      const port = new URL(f.url).port;
+      const answer = await rawCall(`${f.url}/__control/tokens`, {
+        host: host && `${host}:${port}`,
+        origin: origin && `${origin}:${port}`,
+      });
+      expect(answer.status).toBe(status);
+    },
+  );
 
   it('fails the next calls of a path with the status and message given, then answers normally', async () => {
     await f.call('POST', '/__control/faults', {

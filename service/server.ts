@@ -8,7 +8,16 @@ import { control, openPushStream, takeFault } from './control';
 import { localDateTime } from './dates';
 import { clearAll, isEmpty, openDb } from './db';
 import { HttpError } from './errors';
-import { isLoopback, readBody, readRaw, requestOrigin, sendBytes, sendJson, type ParsedBody } from './http';
+import {
+  isLoopback,
+  isLoopbackHost,
+  readBody,
+  readRaw,
+  requestOrigin,
+  sendBytes,
+  sendJson,
+  type ParsedBody,
+} from './http';
 import { libraryRoutes } from './routes/library';
 import { qaRoutes } from './routes/qa';
 import { loadUser, sessionRoutes } from './routes/session';
@@ -233,7 +242,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     // Loopback peers only, and no pages of other sites acting through a browser on this machine.
-    if (!isLoopback(req.socket.remoteAddress) || !sameOriginOrNone(req)) {
+    if (
+      !isLoopback(req.socket.remoteAddress) ||
+      !isLoopbackHost(req.headers.host) ||
+      !sameOriginOrNone(req)
+    ) {
       sendJson(res, 403, { message: 'The control interface answers only local calls' });
       return;
     }
