@@ -247,6 +247,31 @@ describe('token refresh', () => {
     expect(bearer(server.requests[3])).toBe('Bearer new');
   });
 
+  it('re-sends requests that come back expired after the refresh replaced their token, without another refresh', async () => {
+    setAuthToken('old');
+    let resentArrived: () => void = () => undefined;
+    const firstResent = new Promise<void>((resolve) => {
+      resentArrived = resolve;
+    });
+    server.setHandler(async (request) => {
+      if (request.path === 'auth/refresh') return { body: { data: { token: 'new' } } };
+      if (bearer(request) === 'Bearer new') {
+        resentArrived();
+        return { body: { path: request.path } };
+      }
+      // All but the first are answered only once the client has installed the new token.
+      if (request.path !== 'items/0') await firstResent;
+      return EXPIRED;
+    });
+
+    const paths = Array.from({ length: 50 }, (_, i) => `items/${i}`);
+    const results = await Promise.all(paths.map((path) => apiClient.get(path)));
+
+    expect(results.map((r) => r.data.path)).toEqual(paths);
+    expect(refreshes()).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+
   it('starts a new refresh for an expired token after the last one completed', async () => {
     setAuthToken('first');
     let issued = 0;

@@ -43,16 +43,30 @@ export const apiClient = createClient({
 // second failure reaches its caller without a toast or another refresh.
 const plainClient = createClient();
 
-// Counts token changes, so a refresh can tell that the session changed while it ran.
-let tokenEpoch = 0;
+// Counts sign-ins, sign-outs and starts (not refreshes), so a refresh can tell that the
+// session changed while it ran.
+let sessionEpoch = 0;
 
-export function setAuthToken(token?: string | null): void {
-  tokenEpoch += 1;
+// Headers of this session that a completed refresh has replaced.
+let replacedHeaders = new Set<string>();
+
+function installToken(token?: string | null): void {
   if (token) {
     apiClient.defaults.headers.common.Authorization = `Bearer ${token}`;
   } else {
     delete apiClient.defaults.headers.common.Authorization;
   }
+}
+
+function installedHeader(): string | null {
+  const header: unknown = apiClient.defaults.headers.common.Authorization;
+  return typeof header === 'string' && header !== '' ? header : null;
+}
+
+export function setAuthToken(token?: string | null): void {
+  sessionEpoch += 1;
+  replacedHeaders = new Set();
+  installToken(token);
 }
 
 /** The stored session token, or null when there is none or the store cannot be read. */
@@ -119,6 +133,14 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
     throw error;
   }
   if (response.status === 401 && message === TOKEN_EXPIRED && error.config && !error.config.isTokenRefresh) {
+    // Sent before a refresh that has completed since: its token is already replaced. A new
+    // refresh would replace the token every other request now carries and set off another
+    // round of expiries, so it only goes out again with the current token.
+    const sentWith = AxiosHeaders.from(error.config.headers).get('Authorization');
+    const current = installedHeader();
+    if (!refreshInFlight && current && typeof sentWith === 'string' && replacedHeaders.has(sentWith)) {
+      return resendWith(error.config, current);
+    }
     return waitForNewToken(error.config);
   }
   showToast(message ?? `Serveren svarede med fejl ${response.status}`, 'error');
@@ -152,7 +174,7 @@ function takeWaitingRequests(): WaitingRequest[] {
 }
 
 function refreshToken(): void {
-  const epoch = tokenEpoch;
+  const epoch = sessionEpoch;
   apiClient.patch<RefreshAnswer>('auth/refresh', undefined, { isTokenRefresh: true }).then(
     (response) => {
       const token: unknown = response.data?.data?.token;
@@ -162,12 +184,15 @@ function refreshToken(): void {
       }
       // A sign-out or a new sign-in while the refresh ran: its token must not bring the old
       // session back, and the old session's requests must not go out again.
-      if (tokenEpoch !== epoch) {
+      if (sessionEpoch !== epoch) {
         failWaitingRequests(new Error('The session changed while its token was refreshed'));
         return;
       }
+      const replaced = installedHeader();
       storeAuthToken(token);
-      setAuthToken(token);
+      // Installed like setAuthToken does, but within the same session.
+      installToken(token);
+      if (replaced) replacedHeaders.add(replaced);
       refreshInFlight = false;
       for (const waiting of takeWaitingRequests()) resend(waiting, token);
     },
@@ -180,8 +205,12 @@ function failWaitingRequests(error: unknown): void {
   for (const waiting of takeWaitingRequests()) waiting.reject(error);
 }
 
-function resend({ config, resolve, reject }: WaitingRequest, token: string): void {
+function resendWith(config: InternalAxiosRequestConfig, authorization: string): Promise<AxiosResponse> {
   const headers = AxiosHeaders.from(config.headers);
-  headers.set('Authorization', `Bearer ${token}`);
-  plainClient.request({ ...config, headers }).then(resolve, reject);
+  headers.set('Authorization', authorization);
+  return plainClient.request({ ...config, headers });
+}
+
+function resend({ config, resolve, reject }: WaitingRequest, token: string): void {
+  resendWith(config, `Bearer ${token}`).then(resolve, reject);
 }
