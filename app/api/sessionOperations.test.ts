@@ -162,13 +162,16 @@ describe('user record and phone book', () => {
     expect(actions.at(-1)?.type).toBe('FETCH_USER_DATA_FAILURE');
   });
 
-  it('fetchPhoneBook stores the service list in reverse order', async () => {
-    routes({ 'GET phone-book': { body: { data: ['A', 'B', 'C'].map(colleague) } } });
+  it.each([
+    ['the service list', ['A', 'B', 'C'].map(colleague), ['C', 'B', 'A']],
+    ['the records of a list with odd entries', [colleague('A'), null, 'B', [], colleague('C')], ['C', 'A']],
+  ])('fetchPhoneBook stores %s in reverse order', async (_label, data, names) => {
+    routes({ 'GET phone-book': { body: { data } } });
     const { store, dispatch } = recordingStore();
 
     await dispatch(fetchPhoneBook());
 
-    expect(store.getState().authReducer.phoneBook?.map((c) => c.name)).toEqual(['C', 'B', 'A']);
+    expect(store.getState().authReducer.phoneBook?.map((c) => c.name)).toEqual(names);
   });
 
   it.each([

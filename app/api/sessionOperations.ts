@@ -194,7 +194,8 @@ export function fetchPhoneBook(): Operation<PhoneBookEntry[] | null> {
       });
       return null;
     }
-    const phoneBook = [...(list as PhoneBookEntry[])].reverse();
+    // An entry that is no record could not be shown; it is left out rather than stored.
+    const phoneBook = (list.filter(isRecord) as unknown as PhoneBookEntry[]).reverse();
     dispatch({ type: FETCH_PHONE_BOOK_SUCCESS, phoneBook });
     return phoneBook;
   };
