@@ -23,6 +23,28 @@ test.describe('start and sign-in', () => {
     await expect(button).toBeEnabled();
   });
 
+  test('the return keys: the e-mail field moves on to the password, which signs in only when both are filled', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    const email = page.getByPlaceholder('E-mail');
+    const password = page.getByPlaceholder('Password');
+    await email.fill(demo.employee.email);
+    await email.press('Enter');
+    await expect(password).toBeFocused();
+
+    // With the password still empty the return key does nothing.
+    await password.press('Enter');
+    await expect(page.getByRole('button', { name: 'Log ind' })).toBeDisabled();
+
+    await password.fill(demo.employee.password);
+    await password.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Timeregistrering' })).toBeVisible();
+    const logins = (await requests(control)).filter((r) => r.path.endsWith('/auth/login'));
+    expect(logins).toHaveLength(1);
+  });
+
   test('signing in as the employee opens Timesheets, then welcomes and records the login event', async ({
     page,
     control,
