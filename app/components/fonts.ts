@@ -1,14 +1,20 @@
-import { Montserrat_400Regular, Montserrat_500Medium, useFonts } from '@expo-google-fonts/montserrat';
+import Ionicons from '@expo/vector-icons/Ionicons';
+// One file per weight: the package's index would bundle all eighteen styles.
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { useFonts } from 'expo-font';
 
 import { fontFamily, headerFontFamily } from './fontNames';
 
 export { fontFamily, headerFontFamily };
 
-// Both families come from font files bundled with the app, so nothing is
-// fetched when the app starts.
+// All come from font files bundled with the app, so nothing is fetched when the
+// app starts. The icon font is loaded with the text fonts so that no icon is
+// drawn blank first and redrawn once its font arrives.
 export const fontAssets = {
   [fontFamily]: Montserrat_400Regular,
   [headerFontFamily]: Montserrat_500Medium,
+  ...Ionicons.font,
 };
 
 /**

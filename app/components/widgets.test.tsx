@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 
 import { renderScreen, renderWithProviders } from '../testing/renderWithProviders';
 import { AlertBar } from './AlertBar';
@@ -184,15 +184,26 @@ describe('AppHeader', () => {
     expect(screen.getByTestId('AppHeader.middle')).toContainElement(title);
   });
 
-  it('sits below the status bar: the top inset is applied', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The app draws edge to edge, so on Android the top inset normally is the status bar
+  // already; a margin of the full status bar height on top of it would leave a second gap.
+  it.each([
+    ['the inset covers the status bar', 24, 24, 24, 0],
+    ['no inset reported', 24, 0, 0, 24],
+    ['an inset smaller than the status bar', 30, 24, 24, 6],
+    ['no status bar height known', undefined, 24, 24, 0],
+  ])('sits below the status bar when %s', (_label, statusBarHeight, insetTop, paddingTop, marginTop) => {
+    jest.replaceProperty(StatusBar, 'currentHeight', statusBarHeight);
     renderWithProviders(<AppHeader title="Profil" />, {
       metrics: {
         frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+        insets: { top: insetTop, left: 0, right: 0, bottom: 0 },
       },
     });
     expect(screen.getByTestId('AppHeader')).toHaveStyle({
-      paddingTop: 24,
+      paddingTop,
+      marginTop,
       backgroundColor: colors.colorDarkBlue,
     });
   });
