@@ -60,6 +60,26 @@ describe('connectivity check', () => {
     expect(Date.now() - started).toBeLessThan(2000);
   });
 
+  it('waits 10 000 ms by default for an address that never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const sent: RequestInit[] = [];
+      const silent = (_: string, init: RequestInit) => {
+        sent.push(init);
+        return new Promise<Response>(() => undefined);
+      };
+      let outcome: boolean | undefined;
+      void headCheck(url, undefined, silent).then((reachable) => (outcome = reachable));
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe(false);
+      expect(sent.map((init) => [init.method, init.signal?.aborted])).toEqual([['HEAD', true]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('counts a refused connection as unreachable', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
