@@ -11,6 +11,7 @@ import {
   __setInitialNotification,
   type PushNotification,
 } from '../../platform/push.fake';
+import { back, navigate } from '../NavigationService';
 import type { AppStore } from '../store';
 import {
   activeTab,
@@ -137,13 +138,32 @@ describe('analytics identity', () => {
 });
 
 describe('screen tracking', () => {
+  const reportedScreens = () =>
+    __analyticsCalls().flatMap((call) => (call.type === 'screen' ? [call.name] : []));
+
   it('reports each new innermost screen once', async () => {
     await launchSignedIn();
     fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Dokumenter' }));
-    const screens = __analyticsCalls().flatMap((call) => (call.type === 'screen' ? [call.name] : []));
-    expect(screens.slice(-2)).toEqual(['ExtraPage', 'DocumentsPage']);
+    expect(reportedScreens()).toEqual(['TimesheetsPage', 'ExtraPage', 'DocumentsPage']);
+  });
+
+  it('reports nothing for a move between two screens of the same route, and the screen shown after back', async () => {
+    await launchSignedIn();
+    act(() => {
+      navigate('DocumentsPage', { folderId: 1, name: 'A' }, 1);
+    });
+    act(() => {
+      navigate('DocumentsPage', { folderId: 2, name: 'B' }, 2);
+    });
+    act(() => {
+      navigate('MessagesPage');
+    });
+    act(() => {
+      back();
+    });
+    expect(reportedScreens()).toEqual(['TimesheetsPage', 'DocumentsPage', 'MessagesPage', 'ExtraPage']);
   });
 });
 
