@@ -1,4 +1,3 @@
-import { act } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
 import { fontAssets } from '../components/fonts';
@@ -7,17 +6,3 @@ import { fontAssets } from '../components/fonts';
 // on their own start the same way, so an icon draws its glyph at once instead of updating
 // itself after the test has moved on.
 beforeAll(() => loadAsync(fontAssets));
-
-// Taken before any test can install fake timers, so settling never waits on a faked clock.
-const realSetImmediate = setImmediate;
-const nextTurn = () => new Promise<void>((resolve) => realSetImmediate(resolve));
-
-// A service answer may still be on its way when a test's last assertion has passed. Let it
-// land inside act while the screen is still mounted (this runs before the library's own
-// unmount after each test), so its redraw is applied like any other instead of arriving
-// outside act. Updates during a test are not covered and still warn.
-afterEach(async () => {
-  await act(async () => {
-    for (let turn = 0; turn < 5; turn++) await nextTurn();
-  });
-});
