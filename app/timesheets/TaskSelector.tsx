@@ -29,6 +29,12 @@ export interface TaskSelectorProps<T extends SelectableTask> {
 
 export const NEEDED_BACKGROUND = 'rgba(255, 48, 0, 0.2)';
 
+/** The elements of a list from the service that can be chosen; anything else is passed over. */
+export function selectable<T extends SelectableTask>(list: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((item) => typeof item === 'object' && item !== null && item.id != null);
+}
+
 /** A form row showing the chosen task or subtask; pressing it opens the list to choose from. */
 export function TaskSelector<T extends SelectableTask>({
   title,
@@ -43,8 +49,8 @@ export function TaskSelector<T extends SelectableTask>({
   needed = false,
   onClear,
 }: TaskSelectorProps<T>) {
-  const all = Array.isArray(items) ? items : [];
-  const recent = Array.isArray(latest) ? latest : [];
+  const all = selectable(items);
+  const recent = selectable(latest);
 
   return (
     <View style={[styles.row, needed && styles.needed]} testID={`${title}-row`}>

@@ -312,6 +312,43 @@ describe('the task picker', () => {
     expect(screen.queryByTestId('Opgave-list')).toBeNull();
   });
 
+  it('passes over list elements that are no records', async () => {
+    const odd = <T,>(list: T[]) => [null, 'Havearbejde', { name: 'Uden id' }, ...list] as unknown as T[];
+    await setup({
+      routes: [fromWeek, newEntry()],
+      serviceData: {
+        tasks: odd(tasks),
+        latest: odd(latest),
+        subtasks: { 12: odd(subtasks[12]), 30: odd([]) },
+      },
+      lastEntry: { selectedTaskId: 12, selectedSubtaskId: null, comment: '', mileage: null },
+    });
+    await formShown();
+    expect(shownIn('Opgave').getByText('Havearbejde')).toBeTruthy();
+    const entries = (title: 'Opgave' | 'Underopgave') => {
+      fireEvent.press(shownIn(title).getAllByRole('button')[0]);
+      const list = within(screen.getByTestId(`${title}-list`));
+      return list.getAllByRole('button').map((entry) => within(entry).queryByText(/.+/)?.props.children);
+    };
+    expect(entries('Opgave')).toEqual([
+      'Lægter',
+      'Havearbejde',
+      'Havearbejde',
+      'Tagrenovering',
+      'Kontor',
+      'Luk',
+    ]);
+    fireEvent.press(screen.getByText('Luk'));
+    expect(entries('Underopgave')).toEqual(['Hækklipning', 'Græsslåning', 'Luk']);
+    fireEvent.press(screen.getByText('Luk'));
+
+    // A task whose subtask list holds nothing to choose has no subtask row.
+    chooseFromList('Opgave', 'Kontor');
+    await formShown();
+    expect(screen.queryByTestId('Underopgave-row')).toBeNull();
+    expect(saveButton()).toBeDisabled();
+  });
+
   it('shows no "Seneste opgaver:" label when there are no recent tasks', async () => {
     await setup({ routes: [fromWeek, newEntry()], serviceData: { ...data, latest: [] } });
     await formShown();

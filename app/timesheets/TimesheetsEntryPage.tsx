@@ -21,6 +21,7 @@ import {
   type Id,
 } from './entryFields';
 import { resetTracking, setTracking } from './trackingRecord';
+import { selectable } from './TaskSelector';
 import { usesLiveRegistration } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsEntryPageView } from './TimesheetsEntryPageView';
@@ -93,11 +94,10 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const selectedTask =
-    (Array.isArray(tasks) ? tasks.find((task) => sameId(task.id, fields.selectedTaskId)) : undefined) ?? null;
+  const selectedTask = selectable(tasks).find((task) => sameId(task.id, fields.selectedTaskId)) ?? null;
   const selectedSubtask =
-    (selectedTask && fields.selectedSubtaskId != null && Array.isArray(subtasks)
-      ? subtasks.find((subtask) => sameId(subtask.id, fields.selectedSubtaskId))
+    (selectedTask && fields.selectedSubtaskId != null
+      ? selectable(subtasks).find((subtask) => sameId(subtask.id, fields.selectedSubtaskId))
       : undefined) ?? null;
   const subtaskNeeded =
     selectedTask !== null && isOne(selectedTask.registration_disabled) && fields.selectedSubtaskId == null;

@@ -9,7 +9,7 @@ import { Icon } from '../components/Icon';
 import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
 import { formatDate, getWeekDay } from './dateFunctions';
 import { HOUR_VALUES, QUARTER_VALUES, type EntryFields } from './entryFields';
-import { TaskSelector } from './TaskSelector';
+import { selectable, TaskSelector } from './TaskSelector';
 
 export interface TimesheetsEntryPageViewProps {
   fields: EntryFields;
@@ -70,7 +70,7 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
 
   if (tasks == null) return <View style={styles.screen} />;
 
-  const hasSubtasks = Array.isArray(subtasks) && subtasks.length > 0;
+  const hasSubtasks = selectable(subtasks).length > 0;
 
   return (
     <View style={styles.screen}>
