@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { showToast } from './showToast';
@@ -52,10 +53,32 @@ describe('ToastHost', () => {
     expect(toast('Senere')).toBeNull();
   });
 
-  it('stands 70 points above the bottom edge with bold 15 montserrat text', () => {
+  it.each([
+    ['without a safe-area provider', null, 70],
+    ['with no bottom inset', 0, 70],
+    ['above a 48-point system navigation area', 48, 118],
+  ])('stands 70 points above the bottom %s', (_label, bottomInset, bottom) => {
+    const host =
+      bottomInset === null ? (
+        <ToastHost />
+      ) : (
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 360, height: 740 },
+            insets: { top: 24, left: 0, right: 0, bottom: bottomInset },
+          }}
+        >
+          <ToastHost />
+        </SafeAreaProvider>
+      );
+    render(host);
+    act(() => showToast('Placering'));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ position: 'absolute', bottom });
+  });
+
+  it('draws its text in bold 15 montserrat', () => {
     render(<ToastHost />);
     act(() => showToast('Placering'));
-    expect(screen.getByTestId('toast-stack')).toHaveStyle({ position: 'absolute', bottom: 70 });
     expect(screen.getByText('Placering')).toHaveStyle({
       fontFamily: 'montserrat',
       fontWeight: '700',

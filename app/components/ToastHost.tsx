@@ -1,10 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { additionalHeight } from './layout';
 import { subscribeToToasts, type ToastRequest } from './showToast';
 
-function anchorFor(position: number): ViewStyle {
-  return position < 0 ? { bottom: -position } : { top: position };
+// The app draws edge to edge, so on Android the window reaches under the system navigation
+// area; like the offline banner and the tab bar, the toast keeps its distance from the top of
+// that area (the bottom inset) where it is taller than the home indicator allowance.
+function anchorFor(position: number, bottomInset: number): ViewStyle {
+  return position < 0
+    ? { bottom: -position + Math.max(0, bottomInset - additionalHeight) }
+    : { top: position };
 }
 
 /**
@@ -15,6 +22,8 @@ export function ToastHost() {
   const [visible, setVisible] = useState<ToastRequest[]>([]);
   const current = useRef<ToastRequest[]>([]);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
+  // Read without the hook so a host mounted outside a safe-area provider still works.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     const pending = timers.current;
@@ -65,7 +74,7 @@ export function ToastHost() {
   if (visible.length === 0) return null;
 
   // Toasts share one anchor; today every toast asks for the same position.
-  const anchor = anchorFor(visible[visible.length - 1].position);
+  const anchor = anchorFor(visible[visible.length - 1].position, bottomInset);
   return (
     <View style={[styles.stack, anchor]} testID="toast-stack">
       {visible.map((toast) => (
