@@ -574,6 +574,24 @@ test.describe('live registration', () => {
     await expect(banner).toContainText(/0:0:05:0\d/);
   });
 
+  /** A stopped registration of `seconds` from 06:00 `days` after today, restored by a reload. */
+  async function stoppedRegistration(page: Page, seconds: number, days = -1) {
+    const start = await localInstant(page, days, '06:00:00');
+    const tracking = {
+      status: 2,
+      checkpoints: [
+        { timestamp: await checkpointTime(page, start), type: 'start', lat: 55.6, lng: 12.5 },
+        { timestamp: await checkpointTime(page, start + seconds * 1000), type: 'stop', lat: 55.7, lng: 12.6 },
+      ],
+    };
+    await page.evaluate(
+      (record) => window.localStorage.setItem('tracking', record),
+      JSON.stringify(tracking),
+    );
+    await page.reload();
+    return { start, tracking };
+  }
+
   for (const [length, seconds, shown, hours] of [
     ['2 h 44 min 59 s', 2 * 3600 + 44 * 60 + 59, '02:50', '2.50'],
     ['2 h 45 min', 2 * 3600 + 45 * 60, '02:75', '2.75'],
@@ -583,24 +601,7 @@ test.describe('live registration', () => {
       control,
     }) => {
       await openWeek(page);
-      const start = await localInstant(page, -1, '06:00:00');
-      const tracking = {
-        status: 2,
-        checkpoints: [
-          { timestamp: await checkpointTime(page, start), type: 'start', lat: 55.6, lng: 12.5 },
-          {
-            timestamp: await checkpointTime(page, start + seconds * 1000),
-            type: 'stop',
-            lat: 55.7,
-            lng: 12.6,
-          },
-        ],
-      };
-      await page.evaluate(
-        (record) => window.localStorage.setItem('tracking', record),
-        JSON.stringify(tracking),
-      );
-      await page.reload();
+      const { start, tracking } = await stoppedRegistration(page, seconds);
       await button(page, 'Ny registrering').click();
       await button(page, 'Gem').click();
 
@@ -615,6 +616,33 @@ test.describe('live registration', () => {
       expect(await storedItem(page, 'tracking')).toBeNull();
     });
   }
+
+  test('a registration of 26 h 5 min counts its whole day in the hours, and a refusal keeps it', async ({
+    page,
+    control,
+  }) => {
+    await openWeek(page);
+    const { tracking } = await stoppedRegistration(page, 26 * 3600 + 5 * 60, -2);
+    await button(page, 'Ny registrering').click();
+    await button(page, 'Gem').click();
+    await expect(text(page, '26:00')).toBeVisible();
+    await choose(page, 'Vælg opgave', 'Kontor og administration');
+    await control.post('/__control/faults', {
+      path: 'timesheetEntries',
+      method: 'POST',
+      status: 422,
+      message: 'Højst 24 timer pr. registrering',
+    });
+    await saveEntry(page).click();
+
+    await expect(text(page, 'Højst 24 timer pr. registrering')).toBeVisible();
+    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    expect(created.body).toMatchObject({ hours: '26.00', checkpoints: tracking.checkpoints });
+    await expect(text(page, '26:00')).toBeVisible();
+    await expect(text(page, 'Kontor og administration')).toBeVisible();
+    expect(JSON.parse((await storedItem(page, 'tracking'))!)).toEqual(tracking);
+    expect(await storedItem(page, 'last_entry')).toBeNull();
+  });
 
   test('closed while running and opened an hour later, the banner and the stopwatch show an hour more', async ({
     page,
