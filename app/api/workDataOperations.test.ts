@@ -293,6 +293,22 @@ describe('getTimesheetByWeek', () => {
       isRefreshingTimesheets: false,
     });
   });
+
+  it('a late answer to an earlier request for the same week does not hide the newer one', async () => {
+    const saved = { ...week10, total_week_hours: '15.00' };
+    let calls = 0;
+    server.setHandler(() =>
+      ++calls === 1 ? { status: 200, body: week10, delayMs: 200 } : { status: 200, body: saved },
+    );
+    const older = run(getTimesheetByWeek(2024, 10, true));
+    const newer = run(getTimesheetByWeek(2024, 10));
+    await Promise.all([older, newer]);
+    expect(calls).toBe(2);
+    expect(appStore.getState().timesheetsReducer).toMatchObject({
+      timesheetsData: saved,
+      isRefreshingTimesheets: false,
+    });
+  });
 });
 
 describe('timesheet entry bodies', () => {

@@ -129,8 +129,13 @@ async function send(request: () => Promise<AxiosResponse>): Promise<Sent> {
   }
 }
 
+// Counts week requests so that a late answer is dropped even when it is for the same week as a
+// newer one (a reload started before a save must not hide the saved entry).
+let weekRequests = 0;
+
 export function getTimesheetByWeek(year: number, week: number, isRefreshing = false): Operation<void> {
   return async (dispatch) => {
+    const request = ++weekRequests;
     dispatch({ type: GET_TIMESHEETS_BY_WEEK_REQUEST, year, week, isRefreshing });
     const sent = await send(() =>
       apiClient.get(`timesheetEntries/${pathNumber(year)}/${pathNumber(week)}/0`),
@@ -145,6 +150,7 @@ export function getTimesheetByWeek(year: number, week: number, isRefreshing = fa
       timesheetsData: sent.response.data as WeekRecord,
       year,
       week,
+      ...(request !== weekRequests && { superseded: true }),
     });
   };
 }

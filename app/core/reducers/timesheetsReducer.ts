@@ -56,6 +56,7 @@ export const initialTimesheetsState: TimesheetsState = {
 // requested since, the answer is stale: showing it would put the wrong week under the
 // week the user last asked for. The refresh indicator stops either way.
 function isForRequestedWeek(state: TimesheetsState, action: AppAction): boolean {
+  if (action.superseded === true) return false;
   if (action.year === undefined && action.week === undefined) return true;
   return String(action.year) === String(state.year) && String(action.week) === String(state.week);
 }
