@@ -535,36 +535,44 @@ describe('an entry from the live registration', () => {
     expect(stack()).toEqual(['TimesheetsPage']);
   });
 
-  it('saves a split of 1 h 20 min 10 s as 1.25 hours and lets the registration go on from 5 min 10 s before the split', async () => {
-    const split = dayjs('2024-03-05T09:20:10');
-    jest.useFakeTimers({ now: split.add(100, 'millisecond').toDate(), advanceTimers: true });
-    const splitStart = { timestamp: at('09:20:10'), type: 'start' as const, lat: 55.7, lng: 12.5 };
-    const tracking: TrackingRecord = {
-      status: 1,
-      checkpoints: [
-        { timestamp: at('08:00:00'), type: 'start', lat: 55.6, lng: 12.4 },
-        { timestamp: at('09:20:10'), type: 'stop', lat: 55.7, lng: 12.5 },
-        splitStart,
-      ],
-    };
-    const { stack, store } = await setup({
-      routes: [fromWeek, fromTimer, newEntry({ date: '2024-03-05', status: 1, isSplit: true })],
-      user: userRecord({}, { addons: ['tracking'] }),
-      tracking,
-    });
-    await formShown();
-    expect(screen.getByText('01:25')).toBeTruthy();
-    chooseFromList('Opgave', 'Havearbejde');
-    await pressSave();
+  it.each([
+    ['1 h 20 min 10 s', '09:20:10', 100, '01:25', '1.25', '09:15:00'],
+    // Only the time up to the split counts, however long the editor takes to open: else the
+    // quarter begun after the split would be paid in the entry and carried over as well.
+    ['1 h 14 min 59 s', '09:14:59', 3000, '01:00', '1.00', '09:00:00'],
+  ])(
+    'saves a split after %s and lets the registration go on from the start moved back by the uncovered rest',
+    async (_, splitAt, openedAfterMs, shown, hours, carriedStart) => {
+      const split = dayjs(`2024-03-05T${splitAt}`);
+      jest.useFakeTimers({ now: split.add(openedAfterMs, 'millisecond').toDate(), advanceTimers: true });
+      const splitStart = { timestamp: at(splitAt), type: 'start' as const, lat: 55.7, lng: 12.5 };
+      const tracking: TrackingRecord = {
+        status: 1,
+        checkpoints: [
+          { timestamp: at('08:00:00'), type: 'start', lat: 55.6, lng: 12.4 },
+          { timestamp: at(splitAt), type: 'stop', lat: 55.7, lng: 12.5 },
+          splitStart,
+        ],
+      };
+      const { stack, store } = await setup({
+        routes: [fromWeek, fromTimer, newEntry({ date: '2024-03-05', status: 1, isSplit: true })],
+        user: userRecord({}, { addons: ['tracking'] }),
+        tracking,
+      });
+      await formShown();
+      expect(screen.getByText(shown)).toBeTruthy();
+      chooseFromList('Opgave', 'Havearbejde');
+      await pressSave();
 
-    expect(posted()).toEqual([
-      expect.objectContaining({ hours: '1.25', status: 1, checkpoints: tracking.checkpoints.slice(0, 2) }),
-    ]);
-    const carried = { status: 1, checkpoints: [{ ...splitStart, timestamp: at('09:15:00') }] };
-    expect(store.getState().timesheetsReducer.tracking).toEqual(carried);
-    expect(JSON.parse(storage.__dump()[TRACKING_STORAGE_KEY])).toEqual(carried);
-    expect(stack()).toEqual(['TimesheetsPage']);
-  });
+      expect(posted()).toEqual([
+        expect.objectContaining({ hours, status: 1, checkpoints: tracking.checkpoints.slice(0, 2) }),
+      ]);
+      const carried = { status: 1, checkpoints: [{ ...splitStart, timestamp: at(carriedStart) }] };
+      expect(store.getState().timesheetsReducer.tracking).toEqual(carried);
+      expect(JSON.parse(storage.__dump()[TRACKING_STORAGE_KEY])).toEqual(carried);
+      expect(stack()).toEqual(['TimesheetsPage']);
+    },
+  );
 });
 
 describe('an existing entry', () => {
