@@ -179,6 +179,10 @@ async function weekTotal(page: Page): Promise<number> {
   return parseFloat(total![1].replace(',', '.'));
 }
 
+// The control fixture resets the worker's service; scenarios that do not otherwise ask for it
+// would inherit the data and token lifetimes that an earlier scenario left behind.
+test.beforeEach(async ({ control: _freshService }) => {});
+
 test.describe('entry editor', () => {
   test('a new entry is sent with its task, subtask, comment, km and hours, and the next one offers the same', async ({
     page,
