@@ -5,10 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
+
 import { createDocumentStore, type DocumentStore } from '../app/documents/createDocumentStore';
 import type { DocumentInput, FileEntryInput } from '../app/documents/documentRecords';
-
-import { openBetterSqlite } from './betterSqliteDatabase';
+import { wrapBetterSqlite } from '../app/platform/betterSqliteDatabase';
 import { formatMs, median, timed } from './stats';
 
 const NODE_COUNT = 20_000;
@@ -114,7 +115,8 @@ type Strategy = (store: DocumentStore, library: Library) => Promise<void>;
 // Each measurement gets its own database holding an older copy, so the replacement deletes
 // as much as it inserts, as on a phone that has synchronised before.
 async function measure(location: string, strategy: Strategy, old: Library, next: Library) {
-  const { db, raw } = openBetterSqlite(location);
+  const raw = new BetterSqlite3(location);
+  const db = wrapBetterSqlite(raw);
   const store = createDocumentStore(async () => db);
   await store.initDatabase();
   await store.replaceLibrary(old.nodes, old.sharedRootFolderIds, old.fileEntries);
@@ -154,7 +156,7 @@ export default async function documentLibraryBench(): Promise<{ ok: boolean }> {
   const old = makeLibrary(1);
   const next = makeLibrary(2);
   const dir = mkdtempSync(path.join(tmpdir(), 'skovra-bench-'));
-  const probe = openBetterSqlite(path.join(dir, 'probe.db')).raw;
+  const probe = new BetterSqlite3(path.join(dir, 'probe.db'));
   const version = probe.prepare('SELECT sqlite_version()').pluck().get();
   const journal = probe.pragma('journal_mode', { simple: true });
   const synchronous = ['off', 'normal', 'full', 'extra'][
