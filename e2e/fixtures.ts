@@ -31,24 +31,28 @@ export const test = base.extend<{ control: Control }, { service: Service }>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
-  control: async ({ service }, use) => {
-    const call = async (method: string, pathname: string, body?: unknown) => {
-      const res = await fetch(new URL(pathname, service.url), {
-        method,
-        headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+  // Automatic, so every scenario starts from fresh data whether or not it drives the service.
+  control: [
+    async ({ service }, use) => {
+      const call = async (method: string, pathname: string, body?: unknown) => {
+        const res = await fetch(new URL(pathname, service.url), {
+          method,
+          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
+        const text = await res.text();
+        return text ? JSON.parse(text) : null;
+      };
+      await call('POST', '/__control/reset');
+      await use({
+        url: service.url,
+        post: (p, b) => call('POST', p, b ?? {}),
+        get: (p) => call('GET', p),
       });
-      if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
-      const text = await res.text();
-      return text ? JSON.parse(text) : null;
-    };
-    await call('POST', '/__control/reset');
-    await use({
-      url: service.url,
-      post: (p, b) => call('POST', p, b ?? {}),
-      get: (p) => call('GET', p),
-    });
-  },
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
