@@ -1,11 +1,29 @@
-// `npm test`: type-check, lint, formatting, Jest, then the browser scenarios on a fresh web build.
+// `npm test`: type-check, lint, formatting, Jest, the Android bundle, then the browser scenarios on a
+// fresh web build.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { ensureInstalled, ensureWebBuild, run } from './prepare.mjs';
+
+// The device code must bundle for Android too (Hermes bundle, no Android SDK needed).
+function androidBundle() {
+  const out = mkdtempSync(path.join(tmpdir(), 'skovra-android-'));
+  try {
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    });
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
 
 const steps = [
   ['Type-check', () => run('npx', ['tsc', '--noEmit'])],
   ['Lint', () => run('npx', ['eslint', '.', '--max-warnings', '0'])],
   ['Formatting', () => run('npx', ['prettier', '--check', '.'])],
   ['Jest', () => run('npx', ['jest', '--ci'])],
+  ['Android bundle', androidBundle],
   ['Web build', () => ensureWebBuild({ force: true })],
   ['Browser scenarios', () => run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'])],
 ];
