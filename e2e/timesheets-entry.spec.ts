@@ -51,6 +51,37 @@ async function choose(page: Page, row: 'Vælg opgave' | 'Vælg underopgave' | st
 
 const saveEntry = (page: Page) => button(page, 'Gem registrering');
 
+/** Saves a new entry and, once the week is back, gives the create the app sent. */
+async function saveNewEntry(page: Page, control: Control): Promise<LoggedRequest> {
+  await saveEntry(page).click();
+  await expect(button(page, 'Ny registrering')).toBeVisible();
+  const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+  return created;
+}
+
+/** Turns the hour wheel and, when given, the quarter wheel. */
+async function setWheels(page: Page, hours: string, quarters?: string) {
+  await visible(page.getByLabel('Timer', { exact: true }))
+    .first()
+    .selectOption(hours);
+  if (quarters === undefined) return;
+  await visible(page.getByLabel('Kvarter', { exact: true }))
+    .first()
+    .selectOption(quarters);
+}
+
+/** Opens the demo user's entry from Monday's live registration. */
+async function openMondayEntry(page: Page) {
+  await visible(page.getByRole('button', { name: /^Mandag / }))
+    .first()
+    .click();
+  await text(page, 'Lægter monteret på nordsiden').click();
+  await expect(text(page, 'Slet registrering')).toBeVisible();
+}
+
+const serviceRefuses = (control: Control, method: string, path: string, status: number, message: string) =>
+  control.post('/__control/faults', { path, method, status, message });
+
 interface TaskRecord {
   id: number;
   name: string;
@@ -196,12 +227,7 @@ test.describe('entry editor', () => {
     await choose(page, 'Vælg underopgave', 'VVS-arbejde');
     await page.getByPlaceholder('Tilføj en kommentar').fill('Rør skiftet i kælder');
     await page.getByPlaceholder('Tilføj kilometer').fill('17');
-    await visible(page.getByLabel('Timer', { exact: true }))
-      .first()
-      .selectOption('07');
-    await visible(page.getByLabel('Kvarter', { exact: true }))
-      .first()
-      .selectOption('50');
+    await setWheels(page, '07', '50');
     await saveEntry(page).click();
 
     await expect(button(page, 'Ny registrering')).toBeVisible();
@@ -285,9 +311,7 @@ test.describe('entry editor', () => {
     await expect(visible(page.getByTestId('Opgave-row')).first()).toContainText(recent.parentName);
     await expect(visible(page.getByTestId('Underopgave-row')).first()).toContainText(recent.name);
 
-    await saveEntry(page).click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const created = await saveNewEntry(page, control);
     expect(created.body).toMatchObject({ hours: '0.00', timesheet_task_id: recent.id });
   });
 
@@ -295,15 +319,8 @@ test.describe('entry editor', () => {
     await openWeek(page);
     await openManualEntry(page);
     await choose(page, 'Vælg opgave', 'Kontor og administration');
-    await visible(page.getByLabel('Timer', { exact: true }))
-      .first()
-      .selectOption('09');
-    await visible(page.getByLabel('Kvarter', { exact: true }))
-      .first()
-      .selectOption('75');
-    await saveEntry(page).click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    await setWheels(page, '09', '75');
+    const created = await saveNewEntry(page, control);
     expect(created.body).toMatchObject({ hours: '9.75', timesheet_task_id: 40 });
   });
 
@@ -318,9 +335,7 @@ test.describe('entry editor', () => {
     await expect(page.getByText('Kørte km', { exact: true })).toHaveCount(0);
     await expect(page.getByPlaceholder('Tilføj kilometer')).toHaveCount(0);
     await choose(page, 'Vælg opgave', 'Kontor og administration');
-    await saveEntry(page).click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const created = await saveNewEntry(page, control);
     expect(created.body).toMatchObject({ mileage: null });
   });
 
@@ -388,11 +403,7 @@ test.describe('entry editor', () => {
     control,
   }) => {
     await openWeek(page);
-    await visible(page.getByRole('button', { name: /^Mandag / }))
-      .first()
-      .click();
-    await text(page, 'Lægter monteret på nordsiden').click();
-    await expect(text(page, 'Slet registrering')).toBeVisible();
+    await openMondayEntry(page);
     await expect(text(page, '06:50')).toBeVisible();
     await expect(visible(page.getByLabel('Timer', { exact: true }))).toHaveCount(0);
 
@@ -418,21 +429,12 @@ test.describe('entry editor', () => {
     control,
   }) => {
     await openWeek(page);
-    await visible(page.getByRole('button', { name: /^Mandag / }))
-      .first()
-      .click();
-    await text(page, 'Lægter monteret på nordsiden').click();
-    await expect(text(page, 'Slet registrering')).toBeVisible();
+    await openMondayEntry(page);
     await page.getByPlaceholder('Tilføj en kommentar').fill('Må ikke gå tabt');
     await page.getByPlaceholder('Tilføj kilometer').fill('31');
 
     for (const method of ['PATCH', 'DELETE']) {
-      await control.post('/__control/faults', {
-        path: 'timesheetEntries/*',
-        method,
-        status: 500,
-        message: `Serveren afviste ${method}`,
-      });
+      await serviceRefuses(control, method, 'timesheetEntries/*', 500, `Serveren afviste ${method}`);
       if (method === 'PATCH') {
         await saveEntry(page).click();
       } else {
@@ -450,6 +452,12 @@ test.describe('entry editor', () => {
 });
 
 const here = { latitude: 55.6761, longitude: 12.5683 };
+
+/** Starts the stopwatch and waits until the start has been taken and `next` is offered. */
+async function startStopwatch(page: Page, next: 'Stop' | 'Mellemtid' = 'Stop') {
+  await button(page, 'Start').click();
+  await expect(button(page, next)).toBeVisible();
+}
 
 async function openStopwatch(page: Page) {
   await openWeek(page);
@@ -491,8 +499,7 @@ test.describe('live registration', () => {
     control,
   }) => {
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await page.clock.fastForward('01:00:00');
     await context.setGeolocation({ latitude: 55.7, longitude: 12.6 });
     await button(page, 'Stop').click();
@@ -526,9 +533,8 @@ test.describe('live registration', () => {
     control,
   }) => {
     await openStopwatch(page);
-    await button(page, 'Start').click();
     // The checkpoint's time is taken once the position has arrived.
-    await expect(button(page, 'Mellemtid')).toBeVisible();
+    await startStopwatch(page, 'Mellemtid');
     await page.clock.fastForward('01:20:10');
     await button(page, 'Mellemtid').click();
 
@@ -558,13 +564,12 @@ test.describe('live registration', () => {
     await button(page, 'Ja').click();
     await expect(button(page, 'Start')).toBeVisible();
     await expect(page.getByText('0', { exact: true }).first()).toBeVisible();
-    expect(await page.evaluate(() => window.localStorage.getItem('tracking'))).toBeNull();
+    expect(await storedItem(page, 'tracking')).toBeNull();
   });
 
   test('the "Aktiv tidsregistrering" banner counts and survives a reload', async ({ page }) => {
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await button(page, 'Tilbage').click();
 
     const banner = button(page, 'Aktiv tidsregistrering');
@@ -613,9 +618,7 @@ test.describe('live registration', () => {
       await expect(visible(page.getByLabel('Timer', { exact: true }))).toHaveCount(0);
       await expect(text(page, await dateRowOf(page, start))).toBeVisible();
       await choose(page, 'Vælg opgave', 'Kontor og administration');
-      await saveEntry(page).click();
-      await expect(button(page, 'Ny registrering')).toBeVisible();
-      const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+      const created = await saveNewEntry(page, control);
       expect(created.body).toMatchObject({ hours, status: 1, checkpoints: tracking.checkpoints });
       expect(await storedItem(page, 'tracking')).toBeNull();
     });
@@ -631,12 +634,7 @@ test.describe('live registration', () => {
     await button(page, 'Gem').click();
     await expect(text(page, '26:00')).toBeVisible();
     await choose(page, 'Vælg opgave', 'Kontor og administration');
-    await control.post('/__control/faults', {
-      path: 'timesheetEntries',
-      method: 'POST',
-      status: 422,
-      message: 'Højst 24 timer pr. registrering',
-    });
+    await serviceRefuses(control, 'POST', 'timesheetEntries', 422, 'Højst 24 timer pr. registrering');
     await saveEntry(page).click();
 
     await expect(text(page, 'Højst 24 timer pr. registrering')).toBeVisible();
@@ -653,8 +651,7 @@ test.describe('live registration', () => {
     context,
   }) => {
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await page.clock.fastForward('00:10:00');
     await expect(visible(page.getByLabel(/^Minutter \d+$/)).first()).toHaveAttribute(
       'aria-label',
@@ -689,17 +686,14 @@ test.describe('live registration', () => {
     await expect(page.getByText('Din lokation gemmes ved start/stop')).toHaveCount(0);
     await watchForLoader(page);
 
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await page.clock.fastForward('00:30:00');
     await button(page, 'Stop').click();
     await button(page, 'Gem').click();
     await expect(text(page, '00:50')).toBeVisible();
     await choose(page, 'Vælg opgave', 'Kontor og administration');
-    await saveEntry(page).click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
+    const created = await saveNewEntry(page, control);
 
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
     const checkpoints = created.body!.checkpoints as Checkpoint[];
     expect(checkpoints.map((c) => Object.keys(c).sort())).toEqual([
       ['timestamp', 'type'],
@@ -716,8 +710,7 @@ test.describe('live registration', () => {
   }) => {
     await countFreshPositions(page);
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await page.clock.fastForward('00:30:00');
 
     await timeOutNextPositions(page, 1);
@@ -750,8 +743,7 @@ test.describe('live registration', () => {
   }) => {
     await countFreshPositions(page);
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await page.clock.fastForward('00:30:00');
     await timeOutNextPositions(page, 1);
     await button(page, 'Stop').click();
@@ -760,9 +752,7 @@ test.describe('live registration', () => {
 
     await expect(text(page, 'Dato')).toBeVisible();
     await choose(page, 'Vælg opgave', 'Kontor og administration');
-    await visible(page.getByLabel('Timer', { exact: true }))
-      .first()
-      .selectOption('02');
+    await setWheels(page, '02');
     await saveEntry(page).click();
 
     await expect(button(page, 'Ny registrering')).toBeVisible();
@@ -781,26 +771,20 @@ test.describe('live registration', () => {
     control,
   }) => {
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Mellemtid')).toBeVisible();
+    await startStopwatch(page, 'Mellemtid');
     await page.clock.fastForward('00:40:00');
     await button(page, 'Mellemtid').click();
     await expect(text(page, '00:50')).toBeVisible();
     await choose(page, 'Vælg opgave', 'Kontor og administration');
     await page.getByPlaceholder('Tilføj en kommentar').fill('Må ikke gå tabt');
 
-    await control.post('/__control/faults', {
-      path: 'timesheetEntries',
-      method: 'POST',
-      status: 500,
-      message: 'Serveren kunne ikke gemme',
-    });
+    await serviceRefuses(control, 'POST', 'timesheetEntries', 500, 'Serveren kunne ikke gemme');
     await saveEntry(page).click();
 
     await expect(text(page, 'Serveren kunne ikke gemme')).toBeVisible();
     await expect(text(page, 'Kontor og administration')).toBeVisible();
     await expect(page.getByPlaceholder('Tilføj en kommentar')).toHaveValue('Må ikke gå tabt');
-    const stored = JSON.parse((await page.evaluate(() => window.localStorage.getItem('tracking')))!);
+    const stored = JSON.parse((await storedItem(page, 'tracking'))!);
     expect(stored.status).toBe(1);
     expect(stored.checkpoints.map((c: Checkpoint) => c.type)).toEqual(['start', 'stop', 'start']);
 
@@ -816,7 +800,7 @@ test('a refused location permission records nothing and says so', async ({ page,
   await button(page, 'Start').click();
   await expect(text(page, 'Manglende tilladelse til at bruge placering')).toBeVisible();
   await expect(button(page, 'Start')).toBeVisible();
-  expect(await page.evaluate(() => window.localStorage.getItem('tracking'))).toBeNull();
+  expect(await storedItem(page, 'tracking')).toBeNull();
 });
 
 test.describe('live registration at set times of day', () => {
@@ -869,8 +853,7 @@ test.describe('live registration at set times of day', () => {
     const startDay = (await checkpointTime(page, started)).slice(0, 10);
     await page.clock.setFixedTime(started);
     await openStopwatch(page);
-    await button(page, 'Start').click();
-    await expect(button(page, 'Stop')).toBeVisible();
+    await startStopwatch(page);
     await page.clock.setFixedTime(stopped);
     await button(page, 'Stop').click();
     await button(page, 'Gem').click();
@@ -878,9 +861,7 @@ test.describe('live registration at set times of day', () => {
     await expect(text(page, '01:25')).toBeVisible();
     await expect(text(page, startRow)).toBeVisible();
     await choose(page, 'Vælg opgave', 'Kontor og administration');
-    await saveEntry(page).click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const created = await saveNewEntry(page, control);
     expect(created.body).toMatchObject({ date: startDay, hours: '1.25', status: 1 });
   });
 });
