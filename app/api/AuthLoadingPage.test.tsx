@@ -4,7 +4,6 @@ import { clearShownToasts, getShownToasts } from '../components/showToast';
 import {
   activeTab,
   demoUser,
-  installFakeService,
   renderApp,
   shownArea,
   stackOf,
@@ -13,19 +12,12 @@ import {
 } from '../core/shellTesting';
 import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity.fake';
 import { storage } from '../platform/storage.fake';
+import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 
-let service: ReturnType<typeof installFakeService>;
+const service = fakeServiceEachTest();
+const { answer } = service;
 
-function answer(overrides: Record<string, FakeAnswer> = {}) {
-  service?.restore();
-  service = installFakeService(standardAnswers(overrides));
-}
-
-beforeEach(() => {
-  clearShownToasts();
-  answer();
-});
-afterEach(() => service.restore());
+beforeEach(() => clearShownToasts());
 
 const loader = () => screen.queryByRole('progressbar', { name: 'Indlæser' });
 
@@ -101,9 +93,7 @@ describe('a start with a stored session', () => {
 
   it('runs its steps one after the other: no set-up before the user record has arrived', async () => {
     let answerUser: (answer: FakeAnswer) => void = () => undefined;
-    answer({});
-    service.restore();
-    service = installFakeService((request) =>
+    service.answerWith((request) =>
       request.url === 'auth/user'
         ? new Promise<FakeAnswer>((resolve) => (answerUser = resolve))
         : standardAnswers()(request),

@@ -4,33 +4,23 @@ import { clearShownToasts, getShownToasts } from '../components/showToast';
 import {
   activeTab,
   demoUser,
-  installFakeService,
   renderApp,
   shownArea,
   signOut,
   stackOf,
-  standardAnswers,
   submitLogin,
-  type FakeAnswer,
 } from '../core/shellTesting';
 import { __analyticsCalls } from '../platform/analytics.fake';
 import { __setPermission } from '../platform/permissions.fake';
 import { secureStore } from '../platform/secureStore.fake';
 import { storage } from '../platform/storage.fake';
+import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { LOGGED_IN_TEXT, LOGIN_FAILED_TEXT, SETUP_FAILED_TEXT } from './LoginPage';
 
-let service: ReturnType<typeof installFakeService>;
+const service = fakeServiceEachTest();
+const { answer } = service;
 
-function answer(overrides: Record<string, FakeAnswer> = {}) {
-  service?.restore();
-  service = installFakeService(standardAnswers(overrides));
-}
-
-beforeEach(() => {
-  clearShownToasts();
-  answer();
-});
-afterEach(() => service.restore());
+beforeEach(() => clearShownToasts());
 
 async function showLogin() {
   const rendered = renderApp();

@@ -7,6 +7,7 @@ import { isLoggingEnabled } from '../platform/logger.fake';
 import { __splashHidden } from '../platform/splash.fake';
 import { __statusBarProps } from '../platform/statusBar.fake';
 import { __updateChecksStarted } from '../platform/updates.fake';
+import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import {
   AUTH_REQUEST,
   AUTH_SUCCESS,
@@ -16,22 +17,15 @@ import {
   UPDATE_USER_REQUEST,
   UPDATE_USER_SUCCESS,
 } from './actionTypes';
-import { installFakeService, launchSignedIn, renderApp, standardAnswers } from './shellTesting';
+import { launchSignedIn, renderApp } from './shellTesting';
 
 // Read before the first test resets the fakes: the root's code has loaded with the imports.
 const callsWhenLoaded = __analyticsCalls();
 const loggingWhenLoaded = isLoggingEnabled();
 
-let service: ReturnType<typeof installFakeService>;
+fakeServiceEachTest();
 
-beforeEach(() => {
-  clearShownToasts();
-  service = installFakeService(standardAnswers());
-});
-
-afterEach(() => {
-  service.restore();
-});
+beforeEach(() => clearShownToasts());
 
 const loader = () => screen.queryByRole('progressbar', { name: 'Indlæser' });
 

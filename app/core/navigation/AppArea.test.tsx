@@ -11,31 +11,22 @@ import {
   __setInitialNotification,
   type PushNotification,
 } from '../../platform/push.fake';
+import { fakeServiceEachTest } from '../../testing/fakeServiceEachTest';
 import { back, navigate } from '../NavigationService';
 import type { AppStore } from '../store';
 import {
   activeTab,
   demoUser,
-  installFakeService,
   launchSignedIn,
   renderApp,
   shownArea,
   signOut,
   stackOf,
-  standardAnswers,
   submitLogin,
   type FakeAnswer,
 } from '../shellTesting';
 
-let service: ReturnType<typeof installFakeService>;
-
-beforeEach(() => {
-  service = installFakeService(standardAnswers());
-});
-
-afterEach(() => {
-  service.restore();
-});
+const service = fakeServiceEachTest();
 
 /** How often the recorded permissions were replaced from now on. */
 function countPermissionSaves(store: AppStore) {
@@ -114,8 +105,7 @@ describe('analytics identity', () => {
     ['without a user record', { status: 500, data: { message: 'Fejl' } }, null],
     ['with a user record that has no id', { data: { data: userWithoutId } }, userWithoutId],
   ])('is not set when the area mounts %s', async (_, userAnswer, userData) => {
-    service.restore();
-    service = installFakeService(standardAnswers({ 'GET auth/user': userAnswer }));
+    service.answer({ 'GET auth/user': userAnswer });
     const { store } = await launchSignedIn();
     expect(store.getState().authReducer.userData).toEqual(userData);
     expect(identity()).toEqual([]);
@@ -124,10 +114,7 @@ describe('analytics identity', () => {
   it('is set again for the next user after a sign-out', async () => {
     const { store } = await launchSignedIn();
     signOut(store);
-    service.restore();
-    service = installFakeService(
-      standardAnswers({ 'GET auth/user': { data: { data: { ...demoUser, id: 8, name: 'Anne Lund' } } } }),
-    );
+    service.answer({ 'GET auth/user': { data: { data: { ...demoUser, id: 8, name: 'Anne Lund' } } } });
     submitLogin('anne@skovra.dk', 'hemmeligt');
     await screen.findByRole('header', { name: 'Timeregistrering' });
     expect(identity().filter((call) => call.type === 'userId')).toEqual([

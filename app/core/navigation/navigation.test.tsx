@@ -2,27 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { __emit, __setReachable } from '../../platform/connectivity.fake';
+import { fakeServiceEachTest } from '../../testing/fakeServiceEachTest';
 import { back, navigate, pop, push, replace } from '../NavigationService';
-import {
-  activeTab,
-  installFakeService,
-  launchSignedIn,
-  shownArea,
-  signOut,
-  stackOf,
-  standardAnswers,
-  submitLogin,
-} from '../shellTesting';
+import { activeTab, launchSignedIn, shownArea, signOut, stackOf, submitLogin } from '../shellTesting';
 
-let service: ReturnType<typeof installFakeService>;
-
-beforeEach(() => {
-  service = installFakeService(standardAnswers());
-});
-
-afterEach(() => {
-  service.restore();
-});
+fakeServiceEachTest();
 
 const names = (tab: string) => stackOf(tab).map((route) => route.name);
 const tasksTab = () => screen.queryByRole('tab', { name: 'Kvalitetssikring' });
