@@ -2,29 +2,16 @@ import { Agent } from 'node:http';
 
 import { isAxiosError } from 'axios';
 
-import { clearShownToasts, getShownToasts } from '../components/showToast';
+import { getShownToasts } from '../components/showToast';
 import { secureStore } from '../platform/secureStore.fake';
-import { __setBaseURL } from '../platform/settings.fake';
-import { startTestServer, type RecordedRequest, type TestServer } from '../testing/httpServer';
+import { apiTestServer } from '../testing/apiTestServer';
+import { startTestServer, type RecordedRequest } from '../testing/httpServer';
 import { apiClient, setAuthToken } from './apiClient';
 
 const EXPIRED = { status: 401, body: { message: 'Token has expired' } };
 const NOT_REFRESHABLE = 'Token has expired and can no longer be refreshed';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  __setBaseURL(server.baseURL);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  clearShownToasts();
-  setAuthToken(null);
-});
+const server = apiTestServer();
 
 function toasts() {
   return getShownToasts().map(({ text, kind, duration }) => ({ text, kind, duration }));

@@ -1,17 +1,17 @@
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { isAxiosError } from 'axios';
 
-import { clearShownToasts, getShownToasts } from '../components/showToast';
+import { getShownToasts } from '../components/showToast';
 import { rootReducer, store as appStore } from '../core/store';
 import * as permissionsFake from '../platform/permissions.fake';
 import * as pushFake from '../platform/push.fake';
 import { secureStore } from '../platform/secureStore.fake';
-import { __setBaseURL } from '../platform/settings.fake';
 import * as sqliteFake from '../platform/sqlite.fake';
 import { storage } from '../platform/storage.fake';
-import { startTestServer, type Reply, type TestServer } from '../testing/httpServer';
+import { apiTestServer } from '../testing/apiTestServer';
+import type { Reply } from '../testing/httpServer';
 import { ActionCreators, bindActionCreators, mergeOperationGroups } from './ActionCreators';
-import { apiClient, setAuthToken } from './apiClient';
+import { apiClient } from './apiClient';
 import {
   configurePushNotification,
   fetchPhoneBook,
@@ -51,20 +51,7 @@ const RUNNING_TRACKING = {
   checkpoints: [{ timestamp: '2024-03-05T08:00:00+01:00', type: 'start', lat: 55.67, lng: 12.56 }],
 };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  __setBaseURL(server.baseURL);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  clearShownToasts();
-  setAuthToken(null);
-});
+const server = apiTestServer();
 
 /** Answers by "METHOD path"; anything else is a 404 with a message. */
 function routes(table: Record<string, Reply | (() => Reply)>) {
