@@ -1,7 +1,8 @@
 // The session operations against the local service: the answers must carry what the
 // operations and the screens behind them read.
 import { demoAccounts } from '../../service/seed';
-import { DEMO_PASSWORD, startFixture, type Fixture } from '../../service/serviceFixture';
+import { DEMO_PASSWORD } from '../../service/serviceFixture';
+import { sharedFixture } from '../../service/sharedFixture';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { createAppStore, type AppStore } from '../core/store';
 import { secureStore } from '../platform/secureStore.fake';
@@ -16,18 +17,14 @@ import {
   updateUser,
 } from './sessionOperations';
 
-let f: Fixture;
+const f = sharedFixture();
 let store: AppStore;
 
-beforeAll(async () => {
-  f = await startFixture();
+beforeAll(() => {
   __setBaseURL(`${f.url}/api/`);
 });
 
-afterAll(() => f.close());
-
 beforeEach(async () => {
-  await f.call('POST', '/__control/reset');
   setAuthToken(null);
   store = createAppStore();
   clearShownToasts();

@@ -1,6 +1,6 @@
 // The work-data operations against the local service: what the service answers must be what
 // the operations and the screens behind them read.
-import { startFixture, type Fixture } from '../../service/serviceFixture';
+import { sharedFixture } from '../../service/sharedFixture';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { createAppStore, type AppStore } from '../core/store';
 import { apiClient, setAuthToken } from './apiClient';
@@ -20,18 +20,14 @@ import {
   type WriteResult,
 } from './workDataOperations';
 
-let f: Fixture;
+const f = sharedFixture();
 let store: AppStore;
 
-beforeAll(async () => {
-  f = await startFixture();
+beforeAll(() => {
   apiClient.defaults.baseURL = `${f.url}/api/`;
 });
 
-afterAll(() => f.close());
-
 beforeEach(async () => {
-  await f.call('POST', '/__control/reset');
   setAuthToken(await f.login());
   store = createAppStore();
   clearShownToasts();

@@ -1,15 +1,10 @@
 import { encodePng } from '../assets';
 import { demoAccounts } from '../seed';
-import { startFixture, type Fixture } from '../serviceFixture';
+import { sharedFixture } from '../sharedFixture';
 
-let f: Fixture;
+const f = sharedFixture();
 let token: string;
-beforeAll(async () => {
-  f = await startFixture();
-});
-afterAll(() => f.close());
 beforeEach(async () => {
-  await f.call('POST', '/__control/reset');
   token = await f.login();
 });
 

@@ -1,15 +1,10 @@
 import { demoAccounts } from '../seed';
-import { startFixture, type Fixture } from '../serviceFixture';
+import { sharedFixture } from '../sharedFixture';
 
 // The fixture's clock stands on Wednesday 6 March 2024 (week 10): week 9 is the last, week 8 is closed.
-let f: Fixture;
+const f = sharedFixture();
 let token: string;
-beforeAll(async () => {
-  f = await startFixture();
-});
-afterAll(() => f.close());
 beforeEach(async () => {
-  await f.call('POST', '/__control/reset');
   token = await f.login();
 });
 
