@@ -12,16 +12,9 @@ interface TaskRow {
   registration_disabled: number;
 }
 
-interface EntryRow {
+interface EntryRow extends EntryFields {
   id: number;
   user_id: number;
-  date: string;
-  hours: number;
-  comment: string;
-  mileage: number | null;
-  status: number | null;
-  timesheet_task_id: number;
-  checkpoints: string;
   created_at: string;
   updated_at: string;
 }
