@@ -11,6 +11,7 @@ import { storage } from '../platform/storage.fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import type { Reply } from '../testing/httpServer';
 import { ActionCreators, bindActionCreators, mergeOperationGroups } from './ActionCreators';
+import { openDocumentDatabase } from '../documents/documentDatabase';
 import { apiClient } from './apiClient';
 import {
   configurePushNotification,
@@ -355,26 +356,35 @@ describe('configurePushNotification', () => {
 });
 
 describe('setupAfterAuth', () => {
-  it('stops before anything else when the database cannot be opened', async () => {
+  it('gets ready without waiting for the document database, and opens it again when asked after a failed open', async () => {
     // A fresh module registry, so the document store has not opened its database yet.
     await jest.isolateModulesAsync(async () => {
       const session = jest.requireActual<typeof import('./sessionOperations')>('./sessionOperations');
       const core = jest.requireActual<typeof import('../core/store')>('../core/store');
+      const documents = jest.requireActual<typeof import('../documents/documentDatabase')>(
+        '../documents/documentDatabase',
+      );
+      const store = jest.requireActual<typeof import('../documents/documentStore')>(
+        '../documents/documentStore',
+      );
       // The fakes as the isolated modules see them.
       const sqlite = jest.requireMock<typeof sqliteFake>('../platform/sqlite');
       const kv = jest.requireMock<{ storage: typeof storage }>('../platform/storage').storage;
       kv.__set({ tracking: JSON.stringify(RUNNING_TRACKING) });
       sqlite.__failNextOpen();
-      const store = core.createAppStore();
+      const appStore = core.createAppStore();
 
-      await expect(store.dispatch(session.setupAfterAuth())).resolves.toBe(false);
+      await expect(appStore.dispatch(session.setupAfterAuth())).resolves.toBe(true);
 
-      const state = store.getState();
-      expect(state.globalReducer.appStatus).toBe('AUTH');
-      expect(state.globalReducer.permissions).toEqual({});
-      expect(state.timesheetsReducer.tracking).toEqual({ status: 0, checkpoints: [] });
+      const state = appStore.getState();
+      expect(state.globalReducer.appStatus).toBe('READY_AFTER_SETUP');
+      expect(state.timesheetsReducer.tracking).toEqual(RUNNING_TRACKING);
+
+      // The set-up's attempt fails (whether it has yet or not); the documents' call opens it.
+      await documents.openDocumentDatabase().catch(() => documents.openDocumentDatabase());
+      expect(sqlite.__openCount('db.db')).toBe(2);
+      await expect(store.countExistingDocuments()).resolves.toBe(0);
     });
-    expect(server.requests).toHaveLength(0);
   });
 
   it('opens the database, records permissions and restores the registration before it is ready', async () => {
@@ -384,6 +394,7 @@ describe('setupAfterAuth', () => {
 
     await expect(dispatch(setupAfterAuth())).resolves.toBe(true);
 
+    await openDocumentDatabase();
     const tables = sqliteFake
       .__rawDatabase('db.db')
       ?.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")

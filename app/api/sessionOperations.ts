@@ -33,7 +33,7 @@ import {
 } from '../core/actionTypes';
 import type { PermissionMap } from '../core/reducers/globalReducer';
 import { store, type AppDispatch, type RootState } from '../core/store';
-import { initDatabase } from '../documents/documentStore';
+import { openDocumentDatabase } from '../documents/documentDatabase';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
@@ -284,7 +284,9 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
 export function setupAfterAuth(): Operation<boolean> {
   return async (dispatch) => {
     try {
-      await initDatabase();
+      // The week does not need the document database, so nothing waits for it; a failed open is
+      // tried again when the documents ask for it.
+      openDocumentDatabase().catch(() => undefined);
       // The device registration may finish after the set-up.
       void configurePushNotification(dispatch);
       await saveCurrentPermissions(dispatch);

@@ -1,7 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import glyphMap from '../fonts/iconGlyphMap.json';
 import { glyphs, type GlyphName } from './glyphs';
+
+export const iconFontFamily = 'skovra-icons';
+
+// The full Ionicons module would bring its whole glyph table and font; the app's own set has
+// only the icons it draws.
+const IconSet = createIconSet(glyphMap, iconFontFamily, require('../fonts/SkovraIcons.ttf'));
 
 export interface IconProps {
   name: GlyphName;
@@ -13,7 +20,7 @@ export interface IconProps {
 // Decorative: a pressable that holds only an icon carries the label itself.
 export function Icon({ name, size = 24, color, style }: IconProps) {
   return (
-    <Ionicons
+    <IconSet
       name={glyphs[name]}
       size={size}
       color={color}
@@ -23,3 +30,5 @@ export function Icon({ name, size = 24, color, style }: IconProps) {
     />
   );
 }
+
+export const iconFont = IconSet.font;

@@ -1,20 +1,18 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-// One file per weight: the package's index would bundle all eighteen styles.
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { useFonts } from 'expo-font';
 
 import { fontFamily, headerFontFamily } from './fontNames';
+import { iconFont } from './Icon';
 
 export { fontFamily, headerFontFamily };
 
 // All come from font files bundled with the app, so nothing is fetched when the
 // app starts. The icon font is loaded with the text fonts so that no icon is
-// drawn blank first and redrawn once its font arrives.
+// drawn blank first and redrawn once its font arrives. Montserrat is cut to the
+// Latin letters Danish needs (app/fonts, `npm run fonts`).
 export const fontAssets = {
-  [fontFamily]: Montserrat_400Regular,
-  [headerFontFamily]: Montserrat_500Medium,
-  ...Ionicons.font,
+  [fontFamily]: require('../fonts/Montserrat-Regular.ttf'),
+  [headerFontFamily]: require('../fonts/Montserrat-Medium.ttf'),
+  ...iconFont,
 };
 
 /**

@@ -1,10 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
 // The screens name their icons by these glyph names; all of them are drawn from
-// the one Ionicons font so the app ships a single icon font.
+// one icon font cut from Ionicons to exactly these icons (app/fonts/SkovraIcons.ttf).
+// After adding one here, run `npm run fonts` to cut the font again.
 export const glyphs = {
   // tab bar
   'ios-stopwatch': 'stopwatch',
@@ -48,6 +44,6 @@ export const glyphs = {
   mail: 'mail',
   phone: 'call',
   user: 'person',
-} as const satisfies Record<string, IoniconName>;
+} as const satisfies Record<string, string>;
 
 export type GlyphName = keyof typeof glyphs;

@@ -1,13 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { AuthLoadingPage } from '../../api/AuthLoadingPage';
 import { LoginPage } from '../../api/LoginPage';
 import { headerDefaults } from '../../components/headerDefaults';
-import { AppArea } from './AppArea';
 import { createAreaSwitchNavigator } from './AreaSwitch';
+import { areaLoaders } from './lazyAreas';
+import { lazyComponent } from './lazyComponent';
 import { stackRouterOverrides } from './routers';
 
 const Area = createAreaSwitchNavigator();
+const SignedInArea = lazyComponent(areaLoaders.signedInArea);
 const LoginStack = createNativeStackNavigator();
 
 function LoginArea() {
@@ -24,10 +27,17 @@ function LoginArea() {
 
 /** The top-level switch between the start screen, the signed-in area and the sign-in area. */
 export function AppNavigator() {
+  // Once the first screen is up, the signed-in area and the week are fetched in the background,
+  // so signing in does not wait for them.
+  useEffect(() => {
+    SignedInArea.preload();
+    Promise.resolve(areaLoaders.tabScreens.Timesheets()).catch(() => undefined);
+  }, []);
+
   return (
     <Area.Navigator initialRouteName="AuthLoading">
       <Area.Screen name="AuthLoading" component={AuthLoadingPage} />
-      <Area.Screen name="App" component={AppArea} />
+      <Area.Screen name="App" component={SignedInArea} />
       <Area.Screen name="Login" component={LoginArea} />
     </Area.Navigator>
   );

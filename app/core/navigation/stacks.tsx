@@ -3,11 +3,15 @@ import type { ComponentType } from 'react';
 
 import { headerDefaults } from '../../components/headerDefaults';
 import { headerOptions } from './headers';
+import { areaLoaders } from './lazyAreas';
+import type { TabScreens } from './lazyAreaTypes';
+import { lazyComponent, thenMaybe, type LazyComponent } from './lazyComponent';
+import { PlaceholderPage } from './PlaceholderPage';
 import { stackRouterOverrides } from './routers';
-import { stackRoutes, type TabName } from './routes';
-import { screens } from './screens';
+import { stackRoutes, TABS, type TabName } from './routes';
 
-function createTabStack(tab: TabName): ComponentType {
+/** The stack of one tab over the screens its module exports; a route without one is drawn empty. */
+export function createTabStack(tab: TabName, screens: TabScreens): ComponentType {
   const Stack = createNativeStackNavigator();
   const routes = stackRoutes[tab];
 
@@ -19,7 +23,12 @@ function createTabStack(tab: TabName): ComponentType {
         UNSTABLE_router={stackRouterOverrides as never}
       >
         {routes.map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} options={headerOptions(name)} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[name] ?? PlaceholderPage}
+            options={headerOptions(name)}
+          />
         ))}
       </Stack.Navigator>
     );
@@ -28,16 +37,11 @@ function createTabStack(tab: TabName): ComponentType {
   return TabStack;
 }
 
-export const TimesheetsStack = createTabStack('Timesheets');
-export const TasksStack = createTabStack('Tasks');
-export const DocumentsStack = createTabStack('Documents');
-export const PhoneBookStack = createTabStack('PhoneBook');
-export const ExtraStack = createTabStack('Extra');
-
-export const tabStacks: Record<TabName, ComponentType> = {
-  Timesheets: TimesheetsStack,
-  Tasks: TasksStack,
-  Documents: DocumentsStack,
-  PhoneBook: PhoneBookStack,
-  Extra: ExtraStack,
-};
+export const tabStacks = Object.fromEntries(
+  TABS.map((tab) => [
+    tab,
+    lazyComponent(() =>
+      thenMaybe(areaLoaders.tabScreens[tab](), (screens) => createTabStack(tab, screens as TabScreens)),
+    ),
+  ]),
+) as Record<TabName, LazyComponent<object>>;

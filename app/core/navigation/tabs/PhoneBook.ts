@@ -1,0 +1,4 @@
+// The screens of the PhoneBook tab, loaded together the first time the tab is shown. A screen
+// joins its tab with one export line here (a route left out is drawn empty); until its module
+// exists, a route is drawn by PlaceholderPage.
+export { PlaceholderPage as PhoneBookPage } from '../PlaceholderPage';
