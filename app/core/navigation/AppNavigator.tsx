@@ -1,37 +1,31 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { AuthLoadingPage } from '../../api/AuthLoadingPage';
 import { LoginPage } from '../../api/LoginPage';
-import { headerDefaults } from '../../components/headerDefaults';
 import { createAreaSwitchNavigator } from './AreaSwitch';
-import { areaLoaders } from './lazyAreas';
 import { lazyComponent } from './lazyComponent';
 import { stackRouterOverrides } from './routers';
+import { loadSignedInArea } from './signedInArea';
+import { createSingleScreenStackNavigator } from './SingleScreenStack';
 
 const Area = createAreaSwitchNavigator();
-const SignedInArea = lazyComponent(areaLoaders.signedInArea);
-const LoginStack = createNativeStackNavigator();
+const SignedInArea = lazyComponent(loadSignedInArea);
+const LoginStack = createSingleScreenStackNavigator();
 
 function LoginArea() {
   return (
-    <LoginStack.Navigator
-      initialRouteName="Login"
-      screenOptions={{ ...headerDefaults, presentation: 'modal' }}
-      UNSTABLE_router={stackRouterOverrides as never}
-    >
-      <LoginStack.Screen name="Login" component={LoginPage} options={{ headerShown: false }} />
+    <LoginStack.Navigator initialRouteName="Login" UNSTABLE_router={stackRouterOverrides as never}>
+      <LoginStack.Screen name="Login" component={LoginPage} />
     </LoginStack.Navigator>
   );
 }
 
 /** The top-level switch between the start screen, the signed-in area and the sign-in area. */
 export function AppNavigator() {
-  // Once the first screen is up, the signed-in area and the week are fetched in the background,
-  // so signing in does not wait for them.
+  // Once the first screen is up, the signed-in area is fetched in the background, so signing
+  // in does not wait for it.
   useEffect(() => {
     SignedInArea.preload();
-    Promise.resolve(areaLoaders.tabScreens.Timesheets()).catch(() => undefined);
   }, []);
 
   return (

@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/colors';
-import type { MaybeLater } from './lazyAreaTypes';
+import type { MaybeLater } from './lazyTypes';
 
 // A part that could not be fetched (offline on first opening) is tried again while it is shown.
 export const RETRY_MS = 3000;

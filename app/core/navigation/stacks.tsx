@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 
 import { headerDefaults } from '../../components/headerDefaults';
 import { headerOptions } from './headers';
-import { areaLoaders } from './lazyAreas';
-import type { TabScreens } from './lazyAreaTypes';
 import { lazyComponent, thenMaybe, type LazyComponent } from './lazyComponent';
+import type { TabScreens } from './lazyTypes';
 import { PlaceholderPage } from './PlaceholderPage';
 import { stackRouterOverrides } from './routers';
 import { stackRoutes, TABS, type TabName } from './routes';
+import { tabScreenLoaders } from './tabScreenLoaders';
 
 /** The stack of one tab over the screens its module exports; a route without one is drawn empty. */
 export function createTabStack(tab: TabName, screens: TabScreens): ComponentType {
@@ -41,7 +41,7 @@ export const tabStacks = Object.fromEntries(
   TABS.map((tab) => [
     tab,
     lazyComponent(() =>
-      thenMaybe(areaLoaders.tabScreens[tab](), (screens) => createTabStack(tab, screens as TabScreens)),
+      thenMaybe(tabScreenLoaders[tab](), (screens) => createTabStack(tab, screens as TabScreens)),
     ),
   ]),
 ) as Record<TabName, LazyComponent<object>>;

@@ -2,12 +2,10 @@ import type { ComponentType } from 'react';
 
 import type { StackRouteName, TabName } from './routes';
 
+/** A value that is there now (the phone) or fetched first (the browser). */
+export type MaybeLater<T> = T | Promise<T>;
+
 /** What a tab's screens module exports: screen components named after their routes. */
 export type TabScreens = Partial<Record<StackRouteName, ComponentType<any>>>;
 
-export type MaybeLater<T> = T | Promise<T>;
-
-export interface AreaLoaders {
-  signedInArea: () => MaybeLater<ComponentType<any>>;
-  tabScreens: Record<TabName, () => MaybeLater<object>>;
-}
+export type TabScreenLoaders = Record<TabName, () => MaybeLater<object>>;

@@ -1,0 +1,7 @@
+// On the phone the whole script is one bytecode file mapped into memory, so nothing is gained
+// by loading parts of it later: the signed-in area is there from the start and drawn at once.
+// The browser build fetches it on demand (signedInArea.web.ts).
+import { AppArea } from './AppArea';
+import type { MaybeLater } from './lazyTypes';
+
+export const loadSignedInArea = (): MaybeLater<typeof AppArea> => AppArea;
