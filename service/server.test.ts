@@ -3,9 +3,12 @@ import http from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { startService } from './server';
 import { DEMO_PASSWORD, startFixture, type Fixture } from './serviceFixture';
 import { demoAccounts } from './seed';
+import { chooseEncoding } from './webRoot';
 
 describe('control interface switched off', () => {
   let service: Awaited<ReturnType<typeof startService>>;
@@ -294,6 +297,47 @@ describe('interface basics', () => {
   });
 });
 
+// Raw bytes and headers, without the decoding that fetch does.
+function getRaw(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
+const bigScript = Array.from(
+  { length: 2000 },
+  (_, i) => `export const tekst${i} = "Kvalitetssikring ${i}";`,
+).join('\n');
+const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+describe('choosing the compression', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip, br', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+  ])('for "Accept-Encoding: %s" is %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
 describe('web build', () => {
   let root: string;
   let service: Awaited<ReturnType<typeof startService>>;
@@ -303,6 +347,13 @@ describe('web build', () => {
     writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(path.join(root, '_expo', 'static', 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     writeFileSync(path.join(root, '_expo', 'static', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(root, '_expo', 'static', 'big.js'), bigScript);
+    mkdirSync(path.join(root, 'assets', 'app', 'images'), { recursive: true });
+    writeFileSync(
+      path.join(root, 'assets', 'app', 'images', `logo.${'0b7fd762687e8d61da8cedc202dcc6a5'}.png`),
+      png,
+    );
+    writeFileSync(path.join(root, 'assets', 'plain.png'), png);
     writeFileSync(path.join(path.dirname(root), 'outside-secret.txt'), 'hemmeligt');
     service = await startService({ port: 0, webRoot: root });
   });
@@ -335,6 +386,57 @@ describe('web build', () => {
       expect(res.status === 404 || text.startsWith('<!doctype')).toBe(true);
     },
   );
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+  ])('sends a script compressed for "Accept-Encoding: %s"', async (accept, encoding, decode) => {
+    const res = await getRaw(`${service.url}/_expo/static/big.js`, { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.body.length).toBeLessThan(bigScript.length / 4);
+    expect(decode(res.body).toString()).toBe(bigScript);
+  });
+
+  it('sends a script as it is to a client that accepts no compression', async () => {
+    const res = await getRaw(`${service.url}/_expo/static/big.js`);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe(bigScript);
+  });
+
+  it.each([
+    ['/_expo/static/big.js', 'public, max-age=31536000, immutable', 'br'],
+    [
+      `/assets/app/images/logo.${'0b7fd762687e8d61da8cedc202dcc6a5'}.png`,
+      'public, max-age=31536000, immutable',
+      undefined,
+    ],
+    ['/assets/plain.png', 'no-cache', undefined],
+    ['/', 'no-cache', 'br'],
+    ['/timesheets/day', 'no-cache', 'br'],
+  ])('caches %s with "%s", compressed as %s', async (p, cacheControl, encoding) => {
+    const res = await getRaw(`${service.url}${p}`, { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('answers 304 without a body when the page has not changed, and 200 once it has', async () => {
+    const first = await getRaw(`${service.url}/`);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^".+"$/);
+    const again = await getRaw(`${service.url}/`, { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div><!-- ny -->');
+    const changed = await getRaw(`${service.url}/`, { 'If-None-Match': etag });
+    expect(changed.status).toBe(200);
+    expect(changed.body.toString()).toContain('ny');
+    expect(changed.headers.etag).not.toBe(etag);
+  });
 
   it.each([['/'], ['/api/']])('answers the reachability check HEAD %s with 200', async (p) => {
     expect((await fetch(`${service.url}${p}`, { method: 'HEAD' })).status).toBe(200);
