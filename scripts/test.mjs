@@ -1,5 +1,5 @@
-// `npm test`: type-check, lint, formatting, Jest, the Android bundle, then the browser scenarios on a
-// fresh web build.
+// `npm test`: type-check, lint, formatting, Jest, the Android bundle, then the start screen's budget
+// and the browser scenarios on a fresh web build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,7 @@ const steps = [
   ['Jest', () => run('npx', ['jest', '--ci'])],
   ['Android bundle', androidBundle],
   ['Web build', () => ensureWebBuild({ force: true })],
+  ['Start screen budget', () => run('npx', ['tsx', 'scripts/bundleBudget.ts', 'dist'])],
   ['Browser scenarios', () => run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'])],
 ];
 
