@@ -1,4 +1,5 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Modal, Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { AppText } from '../components/AppText';
@@ -51,6 +52,11 @@ export function TaskSelector<T extends SelectableTask>({
 }: TaskSelectorProps<T>) {
   const all = selectable(items);
   const recent = selectable(latest);
+  // A long task list is drawn a screenful at a time.
+  const sections = [
+    { key: 'latest', title: 'Seneste opgaver:', data: recent },
+    { key: 'all', title: 'Alle opgaver:', data: all },
+  ].filter((section) => section.data.length > 0);
 
   return (
     <View style={[styles.row, needed && styles.needed]} testID={`${title}-row`}>
@@ -88,28 +94,19 @@ export function TaskSelector<T extends SelectableTask>({
             testID={`${title}-backdrop`}
           />
           <View style={styles.sheet} testID={`${title}-list`}>
-            <ScrollView style={styles.list}>
-              {recent.length > 0 && (
-                <>
-                  <AppText style={styles.label} bold>
-                    Seneste opgaver:
-                  </AppText>
-                  {recent.map((record, index) => (
-                    <ListEntry key={`latest-${record.id}-${index}`} record={record} onPress={onChoose} />
-                  ))}
-                </>
+            <SectionList
+              style={styles.list}
+              sections={sections}
+              keyExtractor={(record, index) => `${record.id}-${index}`}
+              renderSectionHeader={({ section }) => (
+                <AppText style={styles.label} bold>
+                  {section.title}
+                </AppText>
               )}
-              {all.length > 0 && (
-                <>
-                  <AppText style={styles.label} bold>
-                    Alle opgaver:
-                  </AppText>
-                  {all.map((record, index) => (
-                    <ListEntry key={`all-${record.id}-${index}`} record={record} onPress={onChoose} />
-                  ))}
-                </>
-              )}
-            </ScrollView>
+              renderItem={({ item }) => <ListEntry record={item} onPress={onChoose} />}
+              stickySectionHeadersEnabled={false}
+              keyboardShouldPersistTaps="handled"
+            />
             <AppButton text="Luk" onPress={() => onToggle(false)} />
           </View>
         </View>
@@ -118,7 +115,7 @@ export function TaskSelector<T extends SelectableTask>({
   );
 }
 
-function ListEntry<T extends SelectableTask>({
+const ListEntry = memo(function ListEntry<T extends SelectableTask>({
   record,
   onPress,
 }: {
@@ -130,7 +127,7 @@ function ListEntry<T extends SelectableTask>({
       <AppText style={styles.entryText}>{record.name}</AppText>
     </Pressable>
   );
-}
+}) as <T extends SelectableTask>(props: { record: T; onPress: (record: T) => void }) => React.ReactElement;
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { processColor } from 'react-native';
 
 import { colors } from '../components/colors';
@@ -185,6 +186,43 @@ describe('the entries', () => {
     expect(screen.getByText('8 timer')).toBeTruthy();
     expect(screen.getByText('1 registreringer')).toBeTruthy();
     expect(screen.getByText('Du har opfyldt dit mål!')).toBeTruthy();
+  });
+
+  it('draws nothing again for a reloaded week equal to the one shown, and draws a changed one', () => {
+    const commits = jest.fn();
+    function ProfiledDay(props: Parameters<typeof TimesheetsDayPage>[0]) {
+      return (
+        <Profiler id="day" onRender={commits}>
+          <TimesheetsDayPage {...props} />
+        </Profiler>
+      );
+    }
+    const store = createAppStore();
+    store.dispatch({ type: FETCH_USER_DATA_SUCCESS, userData: userRecord() });
+    store.dispatch({ type: GET_TIMESHEETS_BY_WEEK_SUCCESS, timesheetsData: week() });
+    const params = { date: '2024-03-05', weekDay: 'Tirsdag', weekClosed: false };
+    renderScreen(ProfiledDay, { name: 'TimesheetsDayPage', params, otherScreens, store });
+    expect(screen.getByText('Beskæring')).toBeTruthy();
+    commits.mockClear();
+
+    act(() => {
+      store.dispatch({ type: GET_TIMESHEETS_BY_WEEK_SUCCESS, timesheetsData: week() });
+    });
+    expect(commits).not.toHaveBeenCalled();
+
+    const changed = week10([
+      {},
+      {
+        total_day_hours: 15.75,
+        total_tasks: 3,
+        entries: entries.map((e) => (e.id === 2 ? { ...e, comment: 'Hækken ved kirken' } : { ...e })),
+      },
+    ]);
+    act(() => {
+      store.dispatch({ type: GET_TIMESHEETS_BY_WEEK_SUCCESS, timesheetsData: changed });
+    });
+    expect(commits).toHaveBeenCalled();
+    expect(screen.getByText('Hækken ved kirken')).toBeTruthy();
   });
 
   it('shows nothing once the store holds a week without this day', () => {

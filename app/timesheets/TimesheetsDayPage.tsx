@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
 import { showToast } from '../components/showToast';
@@ -25,13 +26,22 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
   const day = index >= 0 ? days[index] : null;
   const dayGoal = String(userData?.expected_work_hours ?? '').split(';')[index] ?? '';
 
-  function openEntry(entry: TimesheetEntry) {
-    if (weekClosed) {
-      showToast(CLOSED_WEEK_TEXT, 'error');
-      return;
-    }
-    navigation.push('TimesheetsEntryPage', { entry });
-  }
+  // Kept across redraws, so the memoised entry rows are not drawn again.
+  const openEntry = useCallback(
+    (entry: TimesheetEntry) => {
+      if (weekClosed) {
+        showToast(CLOSED_WEEK_TEXT, 'error');
+        return;
+      }
+      navigation.push('TimesheetsEntryPage', { entry });
+    },
+    [navigation, weekClosed],
+  );
+  const registrationRoute = newRegistrationRoute(userData);
+  const addEntry = useCallback(
+    () => navigation.push(registrationRoute, { date }),
+    [navigation, registrationRoute, date],
+  );
 
   return (
     <TimesheetsDayPageView
@@ -40,7 +50,7 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
       showGoal={showsGoal(userData)}
       weekClosed={weekClosed}
       onOpenEntry={openEntry}
-      onAdd={() => navigation.push(newRegistrationRoute(userData), { date })}
+      onAdd={addEntry}
     />
   );
 }

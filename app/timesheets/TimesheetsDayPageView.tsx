@@ -1,4 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
@@ -28,38 +29,38 @@ export function TimesheetsDayPageView({
   onOpenEntry,
   onAdd,
 }: TimesheetsDayPageViewProps) {
+  // The entries are drawn a screenful at a time; an answer equal to the one shown keeps its
+  // records (see replaceEqualDeep), so the rows are not drawn again.
+  const entries = useMemo(() => entriesOf(day), [day]);
+  const renderItem = useCallback<ListRenderItem<TimesheetEntry>>(
+    ({ item, index }) => <EntryRow entry={item} first={index === 0} onOpenEntry={onOpenEntry} />,
+    [onOpenEntry],
+  );
   if (!day) return <View style={styles.fill} />;
-  const entries = entriesOf(day);
 
   return (
     <View style={styles.fill}>
-      <ScrollView style={styles.fill}>
-        {showGoal && (
-          <GoalSummary
-            progress={goalProgress(day.total_day_hours, dayGoal)}
-            totalHours={day.total_day_hours}
-            totalMileage={day.total_day_mileage}
-            goal={dayGoal}
-            statusTitle={formatDate(day.date)}
-            totalEntries={entries.length}
-            totalTasks={day.total_tasks}
-          />
-        )}
-        {entries.length > 0 ? (
-          <View style={styles.entries}>
-            {entries.map((entry, index) => (
-              <EntryRow
-                key={entry.id ?? index}
-                entry={entry}
-                first={index === 0}
-                onPress={() => onOpenEntry(entry)}
-              />
-            ))}
-          </View>
-        ) : (
-          <AppText style={styles.empty}>Ingen registreringer</AppText>
-        )}
-      </ScrollView>
+      <FlatList
+        style={styles.fill}
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          showGoal ? (
+            <GoalSummary
+              progress={goalProgress(day.total_day_hours, dayGoal)}
+              totalHours={day.total_day_hours}
+              totalMileage={day.total_day_mileage}
+              goal={dayGoal}
+              statusTitle={formatDate(day.date)}
+              totalEntries={entries.length}
+              totalTasks={day.total_tasks}
+            />
+          ) : null
+        }
+        ListEmptyComponent={<AppText style={styles.empty}>Ingen registreringer</AppText>}
+        ListFooterComponent={entries.length > 0 ? <View style={styles.footer} /> : null}
+      />
       {!weekClosed && (
         <Pressable
           style={styles.addButton}
@@ -74,10 +75,25 @@ export function TimesheetsDayPageView({
   );
 }
 
-function EntryRow({ entry, first, onPress }: { entry: TimesheetEntry; first: boolean; onPress: () => void }) {
+// An entry without an id (an odd answer) falls back to its place in the day.
+function entryKey(entry: TimesheetEntry, index: number): string {
+  return entry.id != null ? `entry-${String(entry.id)}` : `index-${index}`;
+}
+
+interface EntryRowProps {
+  entry: TimesheetEntry;
+  first: boolean;
+  onOpenEntry: (entry: TimesheetEntry) => void;
+}
+
+const EntryRow = memo(function EntryRow({ entry, first, onOpenEntry }: EntryRowProps) {
   const comment = typeof entry.comment === 'string' && entry.comment !== '' ? entry.comment : null;
   return (
-    <Pressable style={[styles.row, !first && styles.separator]} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={[styles.row, !first && styles.separator]}
+      onPress={() => onOpenEntry(entry)}
+      accessibilityRole="button"
+    >
       <View style={styles.task}>
         <AppText style={styles.taskName}>{entry.timesheet_task?.name ?? ''}</AppText>
         {comment !== null && <AppText style={styles.comment}>{comment}</AppText>}
@@ -85,12 +101,19 @@ function EntryRow({ entry, first, onPress }: { entry: TimesheetEntry; first: boo
       <AppText style={styles.hours}>{`${formatHours(entry.hours)} timer`}</AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  entries: { marginBottom: 60, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
+  // Room below the last entry, so the add button does not cover it.
+  footer: { height: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 15,
+    backgroundColor: colors.white,
+  },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   task: { flex: 1 },
   taskName: { fontSize: 12, fontWeight: '500' },

@@ -20,6 +20,7 @@ import type {
   TrackingRecord,
   WeekRecord,
 } from './records';
+import { replaceEqualDeep } from './replaceEqualDeep';
 
 export interface TimesheetsState {
   timesheetsData: WeekRecord | null;
@@ -72,7 +73,8 @@ export const timesheetsReducer = makeReducer<TimesheetsState>(initialTimesheetsS
     isForRequestedWeek(state, action)
       ? {
           ...state,
-          timesheetsData: field<WeekRecord>(action, 'timesheetsData'),
+          // An answer equal to the week held keeps its records, so open views are not redrawn.
+          timesheetsData: replaceEqualDeep(state.timesheetsData, field<WeekRecord>(action, 'timesheetsData')),
           isRefreshingTimesheets: false,
         }
       : { ...state, isRefreshingTimesheets: false },
