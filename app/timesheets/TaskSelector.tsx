@@ -105,6 +105,7 @@ export function TaskSelector<T extends SelectableTask>({
               )}
               renderItem={({ item }) => <ListEntry record={item} onPress={onChoose} />}
               stickySectionHeadersEnabled={false}
+              windowSize={5}
               keyboardShouldPersistTaps="handled"
             />
             <AppButton text="Luk" onPress={() => onToggle(false)} />

@@ -45,6 +45,7 @@ export function TimesheetsDayPageView({
         data={entries}
         keyExtractor={entryKey}
         renderItem={renderItem}
+        windowSize={LIST_WINDOW}
         ListHeaderComponent={
           showGoal ? (
             <GoalSummary
@@ -74,6 +75,9 @@ export function TimesheetsDayPageView({
     </View>
   );
 }
+
+// Screens of rows kept drawn around the visible one; the default of 21 draws far ahead.
+const LIST_WINDOW = 5;
 
 // An entry without an id (an odd answer) falls back to its place in the day.
 function entryKey(entry: TimesheetEntry, index: number): string {

@@ -12,7 +12,16 @@ const Area = createAreaSwitchNavigator();
 const SignedInArea = lazyComponent(loadSignedInArea);
 const LoginStack = createSingleScreenStackNavigator();
 
+// Fetched once the sign-in screen is up and idle, so signing in does not wait for it and
+// drawing the sign-in screen does not share the browser's time with it.
+export const PRELOAD_DELAY_MS = 0;
+
 function LoginArea() {
+  useEffect(() => {
+    const timer = setTimeout(() => SignedInArea.preload(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <LoginStack.Navigator initialRouteName="Login" UNSTABLE_router={stackRouterOverrides as never}>
       <LoginStack.Screen name="Login" component={LoginPage} />
@@ -22,12 +31,6 @@ function LoginArea() {
 
 /** The top-level switch between the start screen, the signed-in area and the sign-in area. */
 export function AppNavigator() {
-  // Once the first screen is up, the signed-in area is fetched in the background, so signing
-  // in does not wait for it.
-  useEffect(() => {
-    SignedInArea.preload();
-  }, []);
-
   return (
     <Area.Navigator initialRouteName="AuthLoading">
       <Area.Screen name="AuthLoading" component={AuthLoadingPage} />
