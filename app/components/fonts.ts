@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { fontFamily, headerFontFamily } from './fontNames';
 import { iconFont } from './Icon';
@@ -14,6 +14,14 @@ export const fontAssets = {
   [headerFontFamily]: require('../fonts/Montserrat-Medium.ttf'),
   ...iconFont,
 };
+
+/**
+ * Starts fetching the fonts while the rest of the script is still being set up, rather than
+ * after the first render; useAppFonts then waits for the same loads.
+ */
+export function startLoadingFonts(): void {
+  loadAsync(fontAssets).catch(() => undefined);
+}
 
 /**
  * Loads the app fonts; true once the root may draw text. A font that fails to

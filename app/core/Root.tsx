@@ -11,7 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { Provider, useSelector } from 'react-redux';
 
 import { colors } from '../components/colors';
-import { useAppFonts } from '../components/fonts';
+import { startLoadingFonts, useAppFonts } from '../components/fonts';
 import { ToastHost } from '../components/ToastHost';
 import { analytics } from '../platform/analytics';
 import { DialogHost } from '../platform/dialogs';
@@ -34,6 +34,7 @@ export const MINIMUM_SESSION_DURATION_MS = 3000;
 analytics.setMinimumSessionDuration(MINIMUM_SESSION_DURATION_MS);
 setLoggingEnabled(false);
 keepSplashVisible();
+startLoadingFonts();
 
 // Sign-in, loading the user record and changing it cover the screen.
 const isSessionBusy = createLoadingSelector(['FETCH_USER_DATA', 'UPDATE_USER', 'AUTH']);
