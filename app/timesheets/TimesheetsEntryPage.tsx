@@ -4,6 +4,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
 import { showToast } from '../components/showToast';
+import { isRecord } from '../core/isRecord';
 import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
@@ -73,9 +74,9 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     const initialTaskId = current.current.selectedTaskId;
     if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId as number);
 
-    void actions.getTimesheetTasks().then(async (response) => {
-      if (!response || !mounted.current) return;
-      const list = response.data?.timesheet_tasks;
+    void actions.getTimesheetTasks().then(async (result) => {
+      if (!result.ok || !mounted.current) return;
+      const list = isRecord(result.body) ? result.body.timesheet_tasks : undefined;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
         showToast(NO_TASKS_TEXT, 'warning');
