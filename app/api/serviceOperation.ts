@@ -6,6 +6,7 @@
  */
 import type { AxiosResponse } from 'axios';
 
+import type { AppAction, OperationName, PayloadOf } from '../core/appAction';
 import { isRecord } from '../core/isRecord';
 import type { AppDispatch, RootState } from '../core/store';
 import { failed, succeeded, type Result } from './result';
@@ -15,19 +16,39 @@ export type Operation<R> = (dispatch: AppDispatch, getState: () => RootState) =>
 /** Thrown by a `read` that finds nothing usable in an answer the service gave. */
 export class UnusableAnswer extends Error {}
 
-export interface OperationDeclaration<B> {
+type Fields<T extends string> = PayloadOf<T>;
+type Empty = Record<never, never>;
+
+/**
+ * The request action's fields, the success action's fields read from the body, and the failure
+ * action's error field: each required exactly when the action's shape in the vocabulary needs it.
+ */
+type ActionParts<N extends OperationName, B> = (Empty extends Fields<`${N}_REQUEST`>
+  ? { requestFields?: Fields<`${N}_REQUEST`> }
+  : { requestFields: Fields<`${N}_REQUEST`> }) &
+  (Empty extends Fields<`${N}_SUCCESS`>
+    ? { successFields?: (body: NoInfer<B>) => Fields<`${N}_SUCCESS`> }
+    : { successFields: (body: NoInfer<B>) => Fields<`${N}_SUCCESS`> }) &
+  ('err' extends keyof Fields<`${N}_FAILURE`> ? { errorField: 'err' } : { errorField?: 'error' });
+
+export type OperationDeclaration<N extends OperationName, B> = {
   /** The operation's name; its actions are the name followed by `_REQUEST`, `_SUCCESS`, `_FAILURE`. */
-  name: string;
-  /** Further fields of the request action. */
-  requestFields?: Record<string, unknown>;
+  name: N;
   call: () => Promise<AxiosResponse<unknown>>;
   /** Takes the answer's body apart; throws `UnusableAnswer` when the operation cannot use it. */
   read?: (data: unknown) => B;
-  /** The fields of the success action, read from the body. */
-  successFields?: (body: B) => Record<string, unknown>;
   /** What the answer sets in motion before the success action goes out. */
   settle?: (body: B, dispatch: AppDispatch) => void;
-  /** The failure action's field for the error: `err` for the session's own operations. */
+} & ActionParts<N, B>;
+
+// The declaration as the runner reads it, whichever operation it is.
+interface AnyDeclaration<B> {
+  name: string;
+  call: () => Promise<AxiosResponse<unknown>>;
+  read?: (data: unknown) => B;
+  settle?: (body: B, dispatch: AppDispatch) => void;
+  requestFields?: object;
+  successFields?: (body: B) => object;
   errorField?: 'error' | 'err';
 }
 
@@ -40,10 +61,22 @@ export async function send(call: () => Promise<AxiosResponse<unknown>>): Promise
   }
 }
 
-export function serviceOperation<B = unknown>(declaration: OperationDeclaration<B>): Operation<Result<B>> {
-  const { name, requestFields, call, read, successFields, settle, errorField = 'error' } = declaration;
+export function serviceOperation<N extends OperationName, B = unknown>(
+  declaration: OperationDeclaration<N, B>,
+): Operation<Result<B>> {
+  const {
+    name,
+    requestFields,
+    call,
+    read,
+    successFields,
+    settle,
+    errorField = 'error',
+  } = declaration as AnyDeclaration<B>;
+  // The declaration's type has matched each part to its action's shape.
+  const dispatchAs = (dispatch: AppDispatch, action: object) => dispatch(action as AppAction);
   return async (dispatch) => {
-    dispatch({ type: `${name}_REQUEST`, ...requestFields });
+    dispatchAs(dispatch, { type: `${name}_REQUEST`, ...requestFields });
     const sent = await send(call);
     let result: Result<B>;
     try {
@@ -53,12 +86,12 @@ export function serviceOperation<B = unknown>(declaration: OperationDeclaration<
       result = failed(error);
     }
     if (!result.ok) {
-      dispatch({ type: `${name}_FAILURE`, [errorField]: result.failure.error });
+      dispatchAs(dispatch, { type: `${name}_FAILURE`, [errorField]: result.failure.error });
       return result;
     }
     // Outside the request's try: a fault while the store takes the answer is no failed request.
     settle?.(result.body, dispatch);
-    dispatch({ type: `${name}_SUCCESS`, ...successFields?.(result.body) });
+    dispatchAs(dispatch, { type: `${name}_SUCCESS`, ...successFields?.(result.body) });
     return result;
   };
 }

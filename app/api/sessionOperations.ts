@@ -61,11 +61,11 @@ function deviceTokenPath(token: string): string {
  */
 export function login(email: string, password: string): Operation<Result<string>> {
   const body: LoginBody = { email, password };
-  return serviceOperation<string>({
+  return serviceOperation({
     name: 'AUTH',
     errorField: 'err',
     call: () => apiClient.post<LoginAnswer>('auth/login', body),
-    read: (data) => {
+    read: (data): string => {
       const token = isRecord(data) ? data.token : undefined;
       if (typeof token !== 'string' || token === '')
         throw new UnusableAnswer('The sign-in answer holds no token');
@@ -81,11 +81,11 @@ export function login(email: string, password: string): Operation<Result<string>
 
 /** Loads the signed-in user's record into the state; completes with it. */
 export function fetchUserData(): Operation<Result<UserData>> {
-  return serviceOperation<UserData>({
+  return serviceOperation({
     name: 'FETCH_USER_DATA',
     errorField: 'err',
     call: () => apiClient.get<UserAnswer>('auth/user'),
-    read: (data) => {
+    read: (data): UserData => {
       const userData = isRecord(data) ? data.data : undefined;
       if (!isRecord(userData)) throw new UnusableAnswer('The user answer holds no user record');
       return userData as unknown as UserData;
@@ -137,11 +137,11 @@ export function removeUserDevice(deviceToken: string): Operation<Result<unknown>
 
 /** Loads the colleagues, the service's last entry first; completes with the list. */
 export function fetchPhoneBook(): Operation<Result<PhoneBookEntry[]>> {
-  return serviceOperation<PhoneBookEntry[]>({
+  return serviceOperation({
     name: 'FETCH_PHONE_BOOK',
     errorField: 'err',
     call: () => apiClient.get<PhoneBookAnswer>('phone-book'),
-    read: (data) => {
+    read: (data): PhoneBookEntry[] => {
       const list = isRecord(data) ? data.data : undefined;
       if (!Array.isArray(list)) throw new UnusableAnswer('The phone book answer holds no list');
       // An entry that is no record could not be shown; it is left out rather than stored.

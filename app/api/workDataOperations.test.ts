@@ -1,5 +1,6 @@
 import { clearShownToasts, getShownToasts } from '../components/showToast';
-import type { AppAction } from '../core/makeReducer';
+import type { AppAction } from '../core/appAction';
+import type { AnyAction } from '../core/makeReducer';
 import { createAppStore, type AppStore } from '../core/store';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../testing/httpServer';
 import { apiClient, setAuthToken } from './apiClient';
@@ -20,7 +21,7 @@ import {
 
 let server: TestServer;
 let appStore: AppStore;
-let actions: AppAction[];
+let actions: AnyAction[];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -43,7 +44,7 @@ type Operation = (dispatch: AppStore['dispatch'], getState: AppStore['getState']
 // Runs an operation as the store would, keeping every action it dispatches.
 function run(operation: Operation): Promise<unknown> {
   const dispatch = ((action: AppAction) => {
-    actions.push(action);
+    actions.push(action as AnyAction);
     return appStore.dispatch(action);
   }) as AppStore['dispatch'];
   return operation(dispatch, appStore.getState);
@@ -97,7 +98,7 @@ type Case = {
   path: string;
   body?: unknown;
   reply: unknown;
-  actions: AppAction[];
+  actions: AnyAction[];
 };
 
 const cases: Case[] = [

@@ -3,6 +3,7 @@
  * to the store and completes with a `Result`: the answer's body, or why the call failed, so an
  * editor can stay open with the user's input when the service refused or could not be reached.
  */
+import type { PayloadOf } from '../core/appAction';
 import type {
   Checkpoint,
   LatestTask,
@@ -80,26 +81,30 @@ export function getTimesheetByWeek(
 ): Operation<Result<WeekRecord>> {
   return async (dispatch, getState) => {
     const request = ++weekRequests;
-    return serviceOperation<WeekRecord>({
+    return serviceOperation({
       name: 'GET_TIMESHEETS_BY_WEEK',
       requestFields: { year, week, isRefreshing },
       call: () => apiClient.get(`timesheetEntries/${pathNumber(year)}/${pathNumber(week)}/0`),
+      read: (data: unknown) => data as WeekRecord,
       // The week travels with the answer so that a late answer to an earlier request is dropped.
-      successFields: (timesheetsData) => ({
-        timesheetsData,
-        year,
-        week,
-        ...(request !== weekRequests && { superseded: true }),
-      }),
+      successFields: (timesheetsData) => {
+        const fields: PayloadOf<'GET_TIMESHEETS_BY_WEEK_SUCCESS'> = { timesheetsData, year, week };
+        if (request !== weekRequests) fields.superseded = true;
+        return fields;
+      },
     })(dispatch, getState);
   };
 }
 
 // The task lists differ only in their name and path.
-function taskList(name: string, path: string): Operation<Result<TasksResponseBody>> {
-  return serviceOperation<TasksResponseBody>({
+function taskList(
+  name: 'GET_TIMESHEET_TASKS' | 'GET_TIMESHEET_TASKS_WITH_SUBTASKS',
+  path: string,
+): Operation<Result<TasksResponseBody>> {
+  return serviceOperation({
     name,
     call: () => apiClient.get(path),
+    read: (data) => data as TasksResponseBody,
     successFields: (body) => ({
       timesheetTasks: bodyField<TimesheetTask[]>(body, 'timesheet_tasks'),
       latest: bodyField<LatestTask[]>(body, 'latest'),
