@@ -10,8 +10,8 @@ import {
   standardAnswers,
   type FakeAnswer,
 } from '../core/shellTesting';
-import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity.fake';
-import { storage } from '../platform/storage.fake';
+import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity/fake';
+import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 
 const service = fakeServiceEachTest();

@@ -5,8 +5,8 @@ import { DEMO_PASSWORD } from '../../service/serviceFixture';
 import { sharedFixture } from '../../service/sharedFixture';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { createAppStore, type AppStore } from '../core/store';
-import { secureStore } from '../platform/secureStore.fake';
-import { __setBaseURL } from '../platform/settings.fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { __setBaseURL } from '../platform/settings/fake';
 import { setAuthToken } from './apiClient';
 import {
   fetchPhoneBook,

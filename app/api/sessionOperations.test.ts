@@ -3,11 +3,11 @@ import { isAxiosError } from 'axios';
 
 import { getShownToasts } from '../components/showToast';
 import { rootReducer, store as appStore } from '../core/store';
-import * as permissionsFake from '../platform/permissions.fake';
-import * as pushFake from '../platform/push.fake';
-import { secureStore } from '../platform/secureStore.fake';
-import * as sqliteFake from '../platform/sqlite.fake';
-import { storage } from '../platform/storage.fake';
+import * as permissionsFake from '../platform/permissions/fake';
+import * as pushFake from '../platform/push/fake';
+import { secureStore } from '../platform/secureStore/fake';
+import * as sqliteFake from '../platform/sqlite/fake';
+import { storage } from '../platform/storage/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import type { Reply } from '../testing/httpServer';
 import { ActionCreators, bindActionCreators, mergeOperationGroups } from './ActionCreators';

@@ -13,6 +13,7 @@ import type {
   TimesheetTask,
   WeekRecord,
 } from '../core/reducers/records';
+import { appendFile } from '../platform/formFiles';
 import { apiClient } from './apiClient';
 import type { Result } from './result';
 import { bodyField, pathNumber, send, serviceOperation, type Operation } from './serviceOperation';
@@ -57,17 +58,6 @@ export interface QAEntryForm {
 
 export interface QAEntryChange {
   description?: string;
-}
-
-// In-memory addresses (a browser's camera or file input) must be read into the form; a
-// file on the phone is handed to the platform's HTTP layer by address and read there.
-async function appendPhoto(form: FormData, uri: string): Promise<void> {
-  if (/^(blob|data):/i.test(uri)) {
-    const content = await (await fetch(uri)).blob();
-    form.append('photo', new Blob([content], { type: 'image/jpg' }), 'photo.jpg');
-    return;
-  }
-  form.append('photo', { uri, name: 'photo.jpg', type: 'image/jpg' } as unknown as Blob);
 }
 
 // Counts week requests so that a late answer is dropped even when it is for the same week as a
@@ -169,7 +159,7 @@ export function createQAEntry(entry: QAEntryForm): Operation<Result<{ qa_entry?:
   return async () => {
     const sent = await send(async () => {
       const form = new FormData();
-      await appendPhoto(form, entry.uri);
+      await appendFile(form, 'photo', { uri: entry.uri, name: 'photo.jpg', type: 'image/jpg' });
       form.append('description', entry.description);
       form.append('qa_item_id', String(entry.qa_item_id));
       return apiClient.post('qaEntries', form);

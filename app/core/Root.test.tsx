@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import type { AppAction } from './appAction';
-import { __analyticsCalls } from '../platform/analytics.fake';
-import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem.fake';
-import { isLoggingEnabled } from '../platform/logger.fake';
-import { __splashHidden } from '../platform/splash.fake';
-import { __statusBarProps } from '../platform/statusBar.fake';
-import { __updateChecksStarted } from '../platform/updates.fake';
+import { __analyticsCalls } from '../platform/analytics/fake';
+import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem/fake';
+import { isLoggingEnabled } from '../platform/logger/fake';
+import { __splashHidden } from '../platform/splash/fake';
+import { __statusBarProps } from '../platform/statusBar/fake';
+import { __updateChecksStarted } from '../platform/updates/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import {
   AUTH_REQUEST,

@@ -5,7 +5,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestC
 
 import { apiClient } from '../api/apiClient';
 import { logout } from '../api/sessionOperations';
-import { secureStore } from '../platform/secureStore.fake';
+import { secureStore } from '../platform/secureStore/fake';
 import { testSafeAreaMetrics } from '../testing/renderWithProviders';
 import { SET_APP_STATUS } from './actionTypes';
 import { getRootState, navigate } from './NavigationService';
