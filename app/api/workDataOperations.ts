@@ -6,6 +6,7 @@
 import type { PayloadOf } from '../core/appAction';
 import type {
   Checkpoint,
+  Id,
   LatestTask,
   QAEntry,
   QAItem,
@@ -38,7 +39,7 @@ export interface TimesheetEntryBody {
   mileage: string | number | null;
   /** Whole hours, ".", then 00, 25, 50 or 75: "7.50". */
   hours: string;
-  timesheet_task_id: number;
+  timesheet_task_id: Id;
   /** Left out when the editor has none. */
   status?: number;
   checkpoints: Checkpoint[];
@@ -53,7 +54,7 @@ export interface QAEntryForm {
   /** Local address of the photo, as the camera or the photo library gave it. */
   uri: string;
   description: string;
-  qa_item_id: number;
+  qa_item_id: Id;
 }
 
 export interface QAEntryChange {
@@ -110,7 +111,7 @@ export function getTimesheetTasksWithSubtasks(): Operation<Result<TasksResponseB
   return taskList('GET_TIMESHEET_TASKS_WITH_SUBTASKS', 'getUsersTasksWithSubtasks');
 }
 
-export function getTimesheetSubtasks(taskId: number): Operation<Result<unknown>> {
+export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'GET_TIMESHEET_SUBTASKS',
     call: () => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`),
@@ -118,7 +119,7 @@ export function getTimesheetSubtasks(taskId: number): Operation<Result<unknown>>
   });
 }
 
-export function saveTimesheetEntry(body: TimesheetEntryBody, entryId: number): Operation<Result<unknown>> {
+export function saveTimesheetEntry(body: TimesheetEntryBody, entryId: Id): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'SAVE_TIMESHEET_ENTRY',
     call: () => apiClient.patch(`timesheetEntries/${pathNumber(entryId)}`, body),
@@ -132,14 +133,14 @@ export function createTimesheetEntry(body: TimesheetEntryBody): Operation<Result
   });
 }
 
-export function deleteTimesheetEntry(entryId: number): Operation<Result<unknown>> {
+export function deleteTimesheetEntry(entryId: Id): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'DELETE_TIMESHEET_ENTRY',
     call: () => apiClient.delete(`timesheetEntries/${pathNumber(entryId)}`),
   });
 }
 
-export function getQAItems(taskId: number): Operation<Result<unknown>> {
+export function getQAItems(taskId: Id): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'GET_QA_ITEMS',
     call: () => apiClient.get(`qaItems/getByTaskId/${pathNumber(taskId)}`),
@@ -147,7 +148,7 @@ export function getQAItems(taskId: number): Operation<Result<unknown>> {
   });
 }
 
-export function saveQAEntry(entryId: number, change: QAEntryChange): Operation<Result<unknown>> {
+export function saveQAEntry(entryId: Id, change: QAEntryChange): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'SAVE_QA_ENTRY',
     call: () => apiClient.patch(`qaEntries/${pathNumber(entryId)}`, change),
@@ -168,7 +169,7 @@ export function createQAEntry(entry: QAEntryForm): Operation<Result<{ qa_entry?:
   };
 }
 
-export function deleteQAEntry(entryId: number): Operation<Result<unknown>> {
+export function deleteQAEntry(entryId: Id): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'DELETE_QA_ENTRY',
     call: () => apiClient.delete(`qaEntries/${pathNumber(entryId)}`),

@@ -29,6 +29,7 @@ import type {
   UPDATE_USER_SUCCESS,
 } from './actionTypes';
 import type { ActionOfType } from './makeReducer';
+import type { Id } from './reducers/records';
 import type { AuthAction } from './reducers/authReducer';
 import type { DocumentsAction } from './reducers/documentsReducer';
 import type { GlobalAction } from './reducers/globalReducer';
@@ -66,7 +67,7 @@ export type OperationAction =
   | Triple<'GET_QA_ENTRY'>
   | Triple<'SAVE_QA_ENTRY'>
   | Request<typeof DELETE_QA_ENTRY_REQUEST>
-  | (Success<typeof DELETE_QA_ENTRY_SUCCESS> & { entryId: number })
+  | (Success<typeof DELETE_QA_ENTRY_SUCCESS> & { entryId: Id })
   | Failure<typeof DELETE_QA_ENTRY_FAILURE>
   | Success<typeof REGISTER_USER_DEVICE_TOKEN_SUCCESS>
   | Failure<typeof REGISTER_USER_DEVICE_TOKEN_FAILURE>
