@@ -230,12 +230,25 @@ describe('updateUser', () => {
     const { dispatch, actions } = await signedIn();
     server.requests.length = 0;
 
-    await expect(dispatch(updateUser({ name: 'x' }, '7/../1' as unknown as number))).resolves.toMatchObject({
+    await expect(dispatch(updateUser({ name: 'x' }, '7/../1'))).resolves.toMatchObject({
       ok: false,
     });
 
     expect(server.requests).toHaveLength(0);
     expect(actions.at(-1)?.type).toBe('UPDATE_USER_FAILURE');
+  });
+
+  it.each([
+    ['a long id, digit for digit', '12345678901234567890', 'users/12345678901234567890'],
+    ['an id with leading zeros', ' 007 ', 'users/7'],
+  ])('addresses %s', async (_label, id, path) => {
+    const { dispatch } = await signedIn();
+    server.requests.length = 0;
+    routes({ [`PATCH ${path}`]: { body: {} } });
+
+    await expect(dispatch(updateUser({ name: 'x' }, id))).resolves.toMatchObject({ ok: true });
+
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   SET_TRACKING,
 } from '../core/actionTypes';
 import type { PermissionMap } from '../core/reducers/globalReducer';
+import type { Id } from '../core/reducers/records';
 import { isRecord } from '../core/isRecord';
 import { store, type AppDispatch } from '../core/store';
 import { initDatabase } from '../documents/documentStore';
@@ -22,7 +23,7 @@ import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
 import { apiClient, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
 import type { Result } from './result';
-import { serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
+import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
 import type {
   DeviceRegistrationBody,
   LoginAnswer,
@@ -42,10 +43,8 @@ export const READY_AFTER_SETUP = 'READY_AFTER_SETUP';
 const CURRENT_PERMISSIONS: PermissionName[] = ['storage', 'location'];
 
 // The user id ends up in a path: only a plain whole number may address the user.
-function userPath(id: unknown): string {
-  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  if (!/^\d+$/.test(text)) throw new TypeError(`Not a user id: ${String(id)}`);
-  return `users/${Number(text)}`;
+function userPath(id: Id): string {
+  return `users/${pathNumber(id)}`;
 }
 
 // The device token is opaque; encoding keeps it one path segment whatever it holds.
@@ -116,7 +115,7 @@ export function registerUserDeviceToken(deviceToken: string): Operation<Result<u
  */
 export function updateUser(
   changes: UserChanges,
-  id: number,
+  id: Id,
   updateBefore = false,
   noLoading = false,
 ): Operation<Result<unknown>> {

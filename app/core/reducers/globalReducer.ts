@@ -7,7 +7,8 @@ import {
   SHOW_TOAST,
 } from '../actionTypes';
 import { makeReducer } from '../makeReducer';
-import { isRecord, overlay } from './overlay';
+import { isRecord } from '../isRecord';
+import { overlay } from './overlay';
 
 export type AppStatus = 'AUTH' | 'READY_AFTER_SETUP';
 
