@@ -136,15 +136,20 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   const saveContext: EntrySaveContext = { dispatch: store.dispatch, getState: store.getState, leave };
 
-  async function save() {
-    const form = current.current;
-    if (!isSavable(form) || busy.current) return;
+  // One save or delete at a time.
+  async function exclusively(work: () => Promise<unknown>) {
+    if (busy.current) return;
     busy.current = true;
     try {
-      await saveEntry(form, { isEdit, isSplit }, saveContext);
+      await work();
     } finally {
       busy.current = false;
     }
+  }
+
+  function save() {
+    const form = current.current;
+    if (isSavable(form)) void exclusively(() => saveEntry(form, { isEdit, isSplit }, saveContext));
   }
 
   function confirmDelete() {
@@ -153,21 +158,15 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       'Dette kan ikke fortrydes',
       [
         { text: 'Annullér', style: 'cancel' },
-        { text: 'Ja', onPress: () => void removeEntry() },
+        { text: 'Ja', onPress: removeEntry },
       ],
       { cancelable: false },
     );
   }
 
-  async function removeEntry() {
+  function removeEntry() {
     const id = current.current.id;
-    if (id === undefined || busy.current) return;
-    busy.current = true;
-    try {
-      await deleteEntry(id, saveContext);
-    } finally {
-      busy.current = false;
-    }
+    if (id !== undefined) void exclusively(() => deleteEntry(id, saveContext));
   }
 
   return (
@@ -195,7 +194,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       onChangeQuarter={(minuteDig) => update({ minuteDig })}
       onFillLatest={() => void fillLatest()}
       onDelete={confirmDelete}
-      onSave={() => void save()}
+      onSave={save}
     />
   );
 }

@@ -1,14 +1,5 @@
-// Test fake of the form files: reads the address as the browser does (Node's fetch reads data:
-// addresses), so a test can check the bytes that were sent. Keeps no state and has no controls.
-import type { FormFile, FormFilesModule } from './types';
-
+// Test fake of the form files: the browser variant itself, which reads the address into the form
+// (Node's fetch reads data: addresses), so a test can check the bytes that were sent. Keeps no
+// state and has no controls.
+export { appendFile } from './index.web';
 export type { FormFile } from './types';
-
-export const appendFile = async function appendFile(
-  form: FormData,
-  field: string,
-  file: FormFile,
-): Promise<void> {
-  const content = await (await fetch(file.uri)).blob();
-  form.append(field, new Blob([content], { type: file.type }), file.name);
-} satisfies FormFilesModule['appendFile'];
