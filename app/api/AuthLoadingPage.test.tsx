@@ -9,7 +9,7 @@ import {
   stackOf,
   standardAnswers,
   type FakeAnswer,
-} from '../core/shellTesting';
+} from '../testing/renderApp';
 import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';

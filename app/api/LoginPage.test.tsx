@@ -9,7 +9,7 @@ import {
   signOut,
   stackOf,
   submitLogin,
-} from '../core/shellTesting';
+} from '../testing/renderApp';
 import { __analyticsCalls } from '../platform/analytics/fake';
 import { __setPermission } from '../platform/permissions/fake';
 import { secureStore } from '../platform/secureStore/fake';

@@ -18,7 +18,7 @@ import {
   UPDATE_USER_REQUEST,
   UPDATE_USER_SUCCESS,
 } from './actionTypes';
-import { launchSignedIn, renderApp } from './shellTesting';
+import { launchSignedIn, renderApp } from '../testing/renderApp';
 
 // Read before the first test resets the fakes: the root's code has loaded with the imports.
 const callsWhenLoaded = __analyticsCalls();

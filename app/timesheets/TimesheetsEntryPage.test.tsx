@@ -11,9 +11,10 @@ import { dayjs } from './dayjsLocale';
 import { formatCheckpointTimestamp } from './dateFunctions';
 import { LAST_ENTRY_KEY } from './entryFields';
 import { NEEDED_BACKGROUND } from './TaskSelector';
-import { installEntryService, type EntryService, type EntryServiceData } from './testing/entryService';
-import { renderTimesheetsStack, type StackRoute } from './testing/renderTimesheetsStack';
-import { entry as entryRecord, userRecord } from './testing/weekFixture';
+import { settle } from '../testing/fakeTransport';
+import { installEntryService, type EntryService, type EntryServiceData } from '../testing/entryService';
+import { renderTimesheetsStack, type StackRoute } from '../testing/renderTimesheetsStack';
+import { entry as entryRecord, userRecord } from '../testing/weekFixture';
 import { TRACKING_STORAGE_KEY } from './trackingRecord';
 
 const tasks = [
@@ -85,7 +86,7 @@ async function setup({
   if (tracking) store.dispatch({ type: SET_TRACKING, tracking });
   await store.dispatch(getTimesheetByWeek(WEEK.year, WEEK.week));
   if (tasksLoadedBefore) await store.dispatch(getTimesheetTasks());
-  service.requests.length = 0;
+  service.forgetRequests();
   beforeRender?.(service);
   return renderTimesheetsStack(routes, { store });
 }
@@ -93,9 +94,7 @@ async function setup({
 async function formShown() {
   await screen.findByText('Dato');
   // Let the entry memory and the subtask answers arrive.
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+  await act(() => settle());
 }
 
 function taskRow(title: 'Opgave' | 'Underopgave') {
@@ -128,9 +127,7 @@ const saveButton = () => screen.getByLabelText('Gem registrering');
 
 async function pressSave() {
   fireEvent.press(saveButton());
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+  await act(() => settle());
 }
 
 const posted = () =>

@@ -24,7 +24,7 @@ import {
   stackOf,
   submitLogin,
   type FakeAnswer,
-} from '../shellTesting';
+} from '../../testing/renderApp';
 
 const service = fakeServiceEachTest();
 

@@ -12,14 +12,14 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ToastHost } from '../../components/ToastHost';
-import { headerOptions } from '../../core/navigation/headers';
-import { createAppStore, type AppStore } from '../../core/store';
-import { DialogHost } from '../../platform/dialogs';
-import { testSafeAreaMetrics } from '../../testing/renderWithProviders';
-import { TimesheetsEntryPage } from '../TimesheetsEntryPage';
-import { TimesheetsEntryTimerPage } from '../TimesheetsEntryTimerPage';
-import type { TimesheetsStackParamList } from '../timesheetsRoutes';
+import { ToastHost } from '../components/ToastHost';
+import { headerOptions } from '../core/navigation/headers';
+import { createAppStore, type AppStore } from '../core/store';
+import { DialogHost } from '../platform/dialogs';
+import { testSafeAreaMetrics } from './renderWithProviders';
+import { TimesheetsEntryPage } from '../timesheets/TimesheetsEntryPage';
+import { TimesheetsEntryTimerPage } from '../timesheets/TimesheetsEntryTimerPage';
+import type { TimesheetsStackParamList } from '../timesheets/timesheetsRoutes';
 
 type RouteName = keyof TimesheetsStackParamList;
 export type StackRoute = { name: RouteName; params?: object };
