@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { FETCH_USER_DATA_SUCCESS } from '../core/actionTypes';
 import type { TimesheetEntry, TrackingRecord } from '../core/reducers/records';
 import { createAppStore } from '../core/store';

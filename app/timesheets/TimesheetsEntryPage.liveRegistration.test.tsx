@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+
 import type { TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage/fake';
 import { dayjs } from './dayjsLocale';

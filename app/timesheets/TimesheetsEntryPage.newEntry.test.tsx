@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage/fake';
 import { LAST_ENTRY_KEY } from './entryFields';

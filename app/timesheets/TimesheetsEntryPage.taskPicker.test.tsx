@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { getShownToasts } from '../components/showToast';
 import { FETCH_USER_DATA_SUCCESS } from '../core/actionTypes';
 import { createAppStore } from '../core/store';
