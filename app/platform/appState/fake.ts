@@ -15,7 +15,7 @@ export const currentAppState = function currentAppState(): AppStateStatus {
   return state;
 } satisfies AppStateModule['currentAppState'];
 
-export const subscribe = function subscribe(listener: AppStateListener): () => void {
+export const subscribe = function subscribe(listener): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

@@ -1,6 +1,6 @@
 // Serves the browser build too: react-native-web maps AppState to the page visibility.
 import { AppState } from 'react-native';
-import type { AppStateListener, AppStateModule, AppStateStatus } from './types';
+import type { AppStateModule, AppStateStatus } from './types';
 
 export type { AppStateListener, AppStateStatus } from './types';
 
@@ -13,7 +13,7 @@ export const currentAppState = function currentAppState(): AppStateStatus {
 } satisfies AppStateModule['currentAppState'];
 
 // Returns the function that removes the listener.
-export const subscribe = function subscribe(listener: AppStateListener): () => void {
+export const subscribe = function subscribe(listener): () => void {
   const subscription = AppState.addEventListener('change', (state) => listener(normalize(state)));
   return () => subscription.remove();
 } satisfies AppStateModule['subscribe'];

@@ -6,14 +6,14 @@
 //   __resetCamera()            (before every test)
 import { useImperativeHandle } from 'react';
 
-import type { CameraModule, CameraPreviewProps } from './types';
+import type { CameraModule } from './types';
 
 export type { CameraHandle, CameraPreviewProps, CapturedPicture } from './types';
 
 let captures = 0;
 let failure: Error | null = null;
 
-export const CameraPreview = function CameraPreview({ style, ref }: CameraPreviewProps) {
+export const CameraPreview = function CameraPreview({ style, ref }) {
   useImperativeHandle(ref, () => ({
     async takePicture() {
       if (failure) {

@@ -1,12 +1,12 @@
 import { CameraView } from 'expo-camera';
 import { useImperativeHandle, useRef } from 'react';
 
-import type { CameraModule, CameraPreviewProps } from './types';
+import type { CameraModule } from './types';
 
 export type { CameraHandle, CameraPreviewProps, CapturedPicture } from './types';
 
 // Live preview of the back camera with automatic flash and focus.
-export const CameraPreview = function CameraPreview({ style, ref }: CameraPreviewProps) {
+export const CameraPreview = function CameraPreview({ style, ref }) {
   const camera = useRef<CameraView>(null);
   useImperativeHandle(ref, () => ({
     async takePicture() {

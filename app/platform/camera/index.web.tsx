@@ -1,13 +1,13 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CameraModule, CameraPreviewProps } from './types';
+import type { CameraModule } from './types';
 import { toJpeg } from '../shared/webImages';
 
 export type { CameraHandle, CameraPreviewProps, CapturedPicture } from './types';
 
 // getUserMedia stands in for the phone's camera; a capture is one frame of the stream.
-export const CameraPreview = function CameraPreview({ style, ref }: CameraPreviewProps) {
+export const CameraPreview = function CameraPreview({ style, ref }) {
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {

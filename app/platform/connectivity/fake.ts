@@ -29,7 +29,7 @@ export const checkConnection = async function checkConnection(): Promise<boolean
   return checkHandler ? checkHandler() : reachable;
 } satisfies ConnectivityModule['checkConnection'];
 
-export const subscribe = function subscribe(listener: ConnectionListener): () => void {
+export const subscribe = function subscribe(listener): () => void {
   listeners.add(listener);
   return () => {
     listeners.delete(listener);

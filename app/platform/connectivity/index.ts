@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 
 import { headCheck } from './headCheck';
 import { connectivityCheckUrl } from '../settings';
-import type { ConnectionListener, ConnectivityModule } from './types';
+import type { ConnectivityModule } from './types';
 
 export type { ConnectionListener } from './types';
 
@@ -25,6 +25,6 @@ export const checkConnection = async function checkConnection(): Promise<boolean
 } satisfies ConnectivityModule['checkConnection'];
 
 // Reports every connection change the platform notices; returns the unsubscribe function.
-export const subscribe = function subscribe(listener: ConnectionListener): () => void {
+export const subscribe = function subscribe(listener): () => void {
   return NetInfo.addEventListener((state) => listener(state.isConnected !== false));
 } satisfies ConnectivityModule['subscribe'];

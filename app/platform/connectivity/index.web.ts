@@ -1,6 +1,6 @@
 import { headCheck } from './headCheck';
 import { connectivityCheckUrl } from '../settings';
-import type { ConnectionListener, ConnectivityModule } from './types';
+import type { ConnectivityModule } from './types';
 
 export type { ConnectionListener } from './types';
 
@@ -14,7 +14,7 @@ export const checkConnection = async function checkConnection(): Promise<boolean
   return headCheck(connectivityCheckUrl);
 } satisfies ConnectivityModule['checkConnection'];
 
-export const subscribe = function subscribe(listener: ConnectionListener): () => void {
+export const subscribe = function subscribe(listener): () => void {
   const online = () => listener(true);
   const offline = () => listener(false);
   window.addEventListener('online', online);

@@ -8,18 +8,13 @@
 // text or role as a user would.
 //   __resetDialogs()
 import { createDialogQueue } from './dialogQueue';
-import type { DialogButton, DialogOptions, DialogsModule, OpenDialog } from './types';
+import type { DialogsModule, OpenDialog } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
 
 const queue = createDialogQueue();
 
-export const showAlert = function showAlert(
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export const showAlert = function showAlert(title, message?, buttons?, options = {}) {
   queue.open(title, message, buttons, options);
 } satisfies DialogsModule['showAlert'];
 

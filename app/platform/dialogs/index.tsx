@@ -1,15 +1,10 @@
 import { Alert } from 'react-native';
 
-import type { DialogButton, DialogOptions, DialogsModule } from './types';
+import type { DialogsModule } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
 
-export const showAlert = function showAlert(
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export const showAlert = function showAlert(title, message?, buttons?, options = {}): void {
   Alert.alert(title, message, buttons, {
     cancelable: options.cancelable ?? false,
     onDismiss: options.onDismiss,

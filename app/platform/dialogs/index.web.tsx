@@ -1,17 +1,12 @@
 import { createDialogQueue } from './dialogQueue';
 import { DialogHostView } from './DialogHostView';
-import type { DialogButton, DialogOptions, DialogsModule } from './types';
+import type { DialogsModule } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
 
 const queue = createDialogQueue();
 
-export const showAlert = function showAlert(
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export const showAlert = function showAlert(title, message?, buttons?, options = {}) {
   queue.open(title, message, buttons, options);
 } satisfies DialogsModule['showAlert'];
 

@@ -47,7 +47,7 @@ let downloads: DownloadRecord[] = [];
 const toBytes = (content: string | Uint8Array) =>
   typeof content === 'string' ? new TextEncoder().encode(content) : content;
 
-export const getInfo = async function getInfo(path: string): Promise<FileInfo> {
+export const getInfo = async function getInfo(path): Promise<FileInfo> {
   const entry = tree.get(path);
   return {
     exists: entry !== undefined,
@@ -57,21 +57,15 @@ export const getInfo = async function getInfo(path: string): Promise<FileInfo> {
   };
 } satisfies FileSystemModule['getInfo'];
 
-export const makeDirectory = async function makeDirectory(
-  path: string,
-  options: { intermediates?: boolean } = {},
-): Promise<void> {
+export const makeDirectory = async function makeDirectory(path, options = {}): Promise<void> {
   tree.makeDirectory(path, options.intermediates ?? true);
 } satisfies FileSystemModule['makeDirectory'];
 
-export const deleteAsync = async function deleteAsync(
-  path: string,
-  options: { idempotent?: boolean } = {},
-): Promise<void> {
+export const deleteAsync = async function deleteAsync(path, options = {}): Promise<void> {
   tree.delete(path, options.idempotent ?? false);
 } satisfies FileSystemModule['deleteAsync'];
 
-export const readDirectory = async function readDirectory(path: string): Promise<string[]> {
+export const readDirectory = async function readDirectory(path): Promise<string[]> {
   return tree.list(path);
 } satisfies FileSystemModule['readDirectory'];
 
@@ -122,11 +116,7 @@ function answerFromHandler(
   });
 }
 
-export const downloadFile = async function downloadFile(
-  url: string,
-  path: string,
-  options: DownloadOptions = {},
-): Promise<DownloadResult> {
+export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   downloads.push({ url, path, headers: { ...options.headers }, timeoutMs: options.timeoutMs });
   let answer: { status: number; bytes: Uint8Array };
   try {

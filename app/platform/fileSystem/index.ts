@@ -2,7 +2,6 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import {
   DownloadError,
-  type DownloadOptions,
   type DownloadResult,
   type FileInfo,
   type FileSystemModule,
@@ -17,7 +16,7 @@ export const documentDirectory = trimTrailingSlash(
   FileSystem.documentDirectory ?? '',
 ) satisfies FileSystemModule['documentDirectory'];
 
-export const getInfo = async function getInfo(path: string): Promise<FileInfo> {
+export const getInfo = async function getInfo(path): Promise<FileInfo> {
   const info = await FileSystem.getInfoAsync(path);
   return {
     exists: info.exists,
@@ -27,29 +26,19 @@ export const getInfo = async function getInfo(path: string): Promise<FileInfo> {
   };
 } satisfies FileSystemModule['getInfo'];
 
-export const makeDirectory = function makeDirectory(
-  path: string,
-  options: { intermediates?: boolean } = {},
-): Promise<void> {
+export const makeDirectory = function makeDirectory(path, options = {}): Promise<void> {
   return FileSystem.makeDirectoryAsync(path, { intermediates: options.intermediates ?? true });
 } satisfies FileSystemModule['makeDirectory'];
 
-export const deleteAsync = function deleteAsync(
-  path: string,
-  options: { idempotent?: boolean } = {},
-): Promise<void> {
+export const deleteAsync = function deleteAsync(path, options = {}): Promise<void> {
   return FileSystem.deleteAsync(path, { idempotent: options.idempotent ?? false });
 } satisfies FileSystemModule['deleteAsync'];
 
-export const readDirectory = function readDirectory(path: string): Promise<string[]> {
+export const readDirectory = function readDirectory(path): Promise<string[]> {
   return FileSystem.readDirectoryAsync(path);
 } satisfies FileSystemModule['readDirectory'];
 
-export const downloadFile = async function downloadFile(
-  url: string,
-  path: string,
-  options: DownloadOptions = {},
-): Promise<DownloadResult> {
+export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   let bytesWritten = 0;
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,12 +1,6 @@
 // The browser has no file system: files and directories are IndexedDB records keyed by path.
 import { fetchDownload } from './fetchDownload';
-import {
-  type DownloadOptions,
-  type DownloadResult,
-  type FileInfo,
-  type FileSystemModule,
-  trimTrailingSlash,
-} from './types';
+import { type DownloadResult, type FileInfo, type FileSystemModule, trimTrailingSlash } from './types';
 
 export { DownloadError } from './types';
 export type { DownloadOptions, DownloadProgress, DownloadResult, FileInfo } from './types';
@@ -60,7 +54,7 @@ async function allPaths(): Promise<string[]> {
   return ((await withStore<IDBValidKey[]>('readonly', (store) => store.getAllKeys())) ?? []) as string[];
 }
 
-export const getInfo = async function getInfo(path: string): Promise<FileInfo> {
+export const getInfo = async function getInfo(path): Promise<FileInfo> {
   const entry = await getEntry(path);
   return {
     exists: entry !== undefined,
@@ -70,10 +64,7 @@ export const getInfo = async function getInfo(path: string): Promise<FileInfo> {
   };
 } satisfies FileSystemModule['getInfo'];
 
-export const makeDirectory = async function makeDirectory(
-  path: string,
-  options: { intermediates?: boolean } = {},
-): Promise<void> {
+export const makeDirectory = async function makeDirectory(path, options = {}): Promise<void> {
   const target = normalize(path);
   const intermediates = options.intermediates ?? true;
   const existing = await getEntry(target);
@@ -89,10 +80,7 @@ export const makeDirectory = async function makeDirectory(
   await withStore('readwrite', (store) => store.put({ path: target, kind: 'directory' } satisfies Entry));
 } satisfies FileSystemModule['makeDirectory'];
 
-export const deleteAsync = async function deleteAsync(
-  path: string,
-  options: { idempotent?: boolean } = {},
-): Promise<void> {
+export const deleteAsync = async function deleteAsync(path, options = {}): Promise<void> {
   const target = normalize(path);
   if (!(await getEntry(target))) {
     if (options.idempotent) return;
@@ -104,7 +92,7 @@ export const deleteAsync = async function deleteAsync(
   });
 } satisfies FileSystemModule['deleteAsync'];
 
-export const readDirectory = async function readDirectory(path: string): Promise<string[]> {
+export const readDirectory = async function readDirectory(path): Promise<string[]> {
   const target = normalize(path);
   const entry = await getEntry(target);
   if (entry?.kind !== 'directory') throw new Error(`Directory '${target}' does not exist`);
@@ -114,11 +102,7 @@ export const readDirectory = async function readDirectory(path: string): Promise
     .map((key) => key.slice(prefix.length));
 } satisfies FileSystemModule['readDirectory'];
 
-export const downloadFile = async function downloadFile(
-  url: string,
-  path: string,
-  options: DownloadOptions = {},
-): Promise<DownloadResult> {
+export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   const target = normalize(path);
   const parent = await getEntry(parentOf(target));
   if (parent?.kind !== 'directory') throw new Error(`Directory for '${target}' does not exist`);

@@ -3,7 +3,7 @@
 //   __openedFiles()        [{path, mime, displayName}] in order
 //   __failNextOpen(error?) the next openFile rejects (no viewer for the type, missing file)
 //   __resetFileViewer()
-import type { FileViewerModule, OpenFileOptions } from './types';
+import type { FileViewerModule } from './types';
 
 export type { OpenFileOptions } from './types';
 
@@ -12,7 +12,7 @@ type Opened = { path: string; mime: string | null; displayName: string | null };
 let opened: Opened[] = [];
 let failure: Error | null = null;
 
-export const openFile = async function openFile(path: string, options: OpenFileOptions = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<void> {
   opened.push({ path, mime: options.mime ?? null, displayName: options.displayName ?? null });
   if (failure) {
     const error = failure;

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import type { FileViewerModule, OpenFileOptions } from './types';
+import type { FileViewerModule } from './types';
 import { mimeTypeFor } from './mimeTypes';
 
 export type { OpenFileOptions } from './types';
@@ -14,7 +14,7 @@ function asFileUri(path: string): string {
 
 // Hands a local file to another application chosen by Android for its type. Resolves when the
 // user comes back; rejects when the file is missing or no application can show it.
-export const openFile = async function openFile(path: string, options: OpenFileOptions = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<void> {
   const contentUri = await FileSystem.getContentUriAsync(asFileUri(path));
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
     data: contentUri,

@@ -1,5 +1,5 @@
 import { readFileBlob } from '../fileSystem/index.web';
-import type { FileViewerModule, OpenFileOptions } from './types';
+import type { FileViewerModule } from './types';
 import { mimeTypeFor } from './mimeTypes';
 import { findBlobUrl } from '../shared/webBlobUrls';
 
@@ -7,7 +7,7 @@ export type { OpenFileOptions } from './types';
 
 // The browser shows the file in a new tab. The tab is opened at once (before any await) so
 // that the browser still counts it as the user's own action and does not block it.
-export const openFile = async function openFile(path: string, options: OpenFileOptions = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<void> {
   const known = findBlobUrl(path);
   if (known) {
     window.open(known, '_blank', 'noopener');

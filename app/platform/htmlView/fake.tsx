@@ -3,13 +3,13 @@
 // __resetHtmlView() runs before every test.
 import { useEffect } from 'react';
 
-import type { HtmlViewModule, HtmlViewProps } from './types';
+import type { HtmlViewModule } from './types';
 
 export type { HtmlViewProps } from './types';
 
 let lastHtml: string | null = null;
 
-export const HtmlView = function HtmlView({ html }: HtmlViewProps) {
+export const HtmlView = function HtmlView({ html }) {
   useEffect(() => {
     lastHtml = html;
   }, [html]);

@@ -1,13 +1,13 @@
 import { Linking } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { type HtmlViewModule, type HtmlViewProps, isOwnPageAddress } from './types';
+import { type HtmlViewModule, isOwnPageAddress } from './types';
 
 export type { HtmlViewProps } from './types';
 
 // Documents come from the organisation, but they are still outside content: no scripts run,
 // and links open in the phone's own applications instead of inside this view.
-export const HtmlView = function HtmlView({ html, style }: HtmlViewProps) {
+export const HtmlView = function HtmlView({ html, style }) {
   return (
     <WebView
       style={style}

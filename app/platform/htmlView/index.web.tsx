@@ -1,11 +1,11 @@
 import { View } from 'react-native';
 
-import type { HtmlViewModule, HtmlViewProps } from './types';
+import type { HtmlViewModule } from './types';
 
 export type { HtmlViewProps } from './types';
 
 // A sandboxed frame without scripts; links open in a new tab, outside the app.
-export const HtmlView = function HtmlView({ html, style }: HtmlViewProps) {
+export const HtmlView = function HtmlView({ html, style }) {
   return (
     <View style={style}>
       <iframe

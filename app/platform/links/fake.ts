@@ -12,7 +12,7 @@ let canOpenFailure: Error | null = null;
 let opened: string[] = [];
 let queried: string[] = [];
 
-export const canOpenURL = async function canOpenURL(url: string): Promise<boolean> {
+export const canOpenURL = async function canOpenURL(url): Promise<boolean> {
   queried.push(url);
   if (canOpenFailure) {
     const error = canOpenFailure;
@@ -22,7 +22,7 @@ export const canOpenURL = async function canOpenURL(url: string): Promise<boolea
   return canOpen(url);
 } satisfies LinksModule['canOpenURL'];
 
-export const openURL = async function openURL(url: string): Promise<void> {
+export const openURL = async function openURL(url): Promise<void> {
   opened.push(url);
 } satisfies LinksModule['openURL'];
 

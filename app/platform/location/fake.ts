@@ -20,9 +20,7 @@ let position = { ...DEFAULT_POSITION };
 let queued: Next[] = [];
 let requests: PositionOptions[] = [];
 
-export const getCurrentPosition = function getCurrentPosition(
-  options: PositionOptions = {},
-): Promise<Position> {
+export const getCurrentPosition = function getCurrentPosition(options = {}): Promise<Position> {
   requests.push({ ...options });
   const next = queued.shift();
   if (next?.kind === 'fail') {

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { LocationError, type LocationModule, type Position, type PositionOptions } from './types';
+import { LocationError, type LocationModule, type Position } from './types';
 
 export { LocationError } from './types';
 export type { LocationErrorCode, Position, PositionOptions } from './types';
@@ -28,9 +28,7 @@ function codeOf(error: unknown): number {
 
 // One fresh position. The platform request has no time limit of its own, so it is raced
 // against the caller's time-out.
-export const getCurrentPosition = async function getCurrentPosition(
-  options: PositionOptions = {},
-): Promise<Position> {
+export const getCurrentPosition = async function getCurrentPosition(options = {}): Promise<Position> {
   if (!(await Location.hasServicesEnabledAsync().catch(() => true))) {
     throw new LocationError(2, 'Location services are switched off');
   }

@@ -1,12 +1,10 @@
-import { LocationError, type LocationModule, type Position, type PositionOptions } from './types';
+import { LocationError, type LocationModule, type Position } from './types';
 
 export { LocationError } from './types';
 export type { LocationErrorCode, Position, PositionOptions } from './types';
 
 // The browser's error codes 1, 2 and 3 already mean what the app's codes mean.
-export const getCurrentPosition = function getCurrentPosition(
-  options: PositionOptions = {},
-): Promise<Position> {
+export const getCurrentPosition = function getCurrentPosition(options = {}): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new LocationError(4, 'This browser has no geolocation'));

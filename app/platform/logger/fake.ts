@@ -11,7 +11,7 @@ type Entry = { level: LogLevel; message: string; details?: unknown };
 let enabled = true;
 let entries: Entry[] = [];
 
-export const setLoggingEnabled = function setLoggingEnabled(value: boolean): void {
+export const setLoggingEnabled = function setLoggingEnabled(value): void {
   enabled = value;
 } satisfies LoggerModule['setLoggingEnabled'];
 

@@ -8,7 +8,7 @@ export type { LogLevel } from './types';
 const inProduction = typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production';
 let enabled = !inProduction && process.env.NODE_ENV !== 'test';
 
-export const setLoggingEnabled = function setLoggingEnabled(value: boolean): void {
+export const setLoggingEnabled = function setLoggingEnabled(value): void {
   enabled = value && !inProduction;
 } satisfies LoggerModule['setLoggingEnabled'];
 

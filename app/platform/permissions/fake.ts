@@ -18,9 +18,7 @@ let requestAnswers = new Map<PermissionName, PermissionStatus>();
 let checkFailure: Error | null = null;
 let requests: PermissionName[] = [];
 
-export const checkPermission = async function checkPermission(
-  name: PermissionName,
-): Promise<PermissionStatus> {
+export const checkPermission = async function checkPermission(name): Promise<PermissionStatus> {
   if (checkFailure) {
     const error = checkFailure;
     checkFailure = null;
@@ -29,9 +27,7 @@ export const checkPermission = async function checkPermission(
   return statuses.get(name) ?? 'undetermined';
 } satisfies PermissionsModule['checkPermission'];
 
-export const requestPermission = async function requestPermission(
-  name: PermissionName,
-): Promise<PermissionStatus> {
+export const requestPermission = async function requestPermission(name): Promise<PermissionStatus> {
   requests.push(name);
   const answer = requestAnswers.get(name) ?? statuses.get(name) ?? 'undetermined';
   statuses.set(name, answer);

@@ -35,15 +35,11 @@ const platform: Record<PermissionName, { check(): Promise<Answer>; request(): Pr
 };
 
 // Reads the status without asking the user.
-export const checkPermission = async function checkPermission(
-  name: PermissionName,
-): Promise<PermissionStatus> {
+export const checkPermission = async function checkPermission(name): Promise<PermissionStatus> {
   return toPermissionStatus(await platform[name].check());
 } satisfies PermissionsModule['checkPermission'];
 
 // Shows the system's question when the user has not decided yet.
-export const requestPermission = async function requestPermission(
-  name: PermissionName,
-): Promise<PermissionStatus> {
+export const requestPermission = async function requestPermission(name): Promise<PermissionStatus> {
   return toPermissionStatus(await platform[name].request());
 } satisfies PermissionsModule['requestPermission'];

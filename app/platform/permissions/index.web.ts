@@ -27,14 +27,12 @@ async function query(name: PermissionName): Promise<PermissionStatus> {
   }
 }
 
-export const checkPermission = function checkPermission(name: PermissionName): Promise<PermissionStatus> {
+export const checkPermission = function checkPermission(name): Promise<PermissionStatus> {
   return query(name);
 } satisfies PermissionsModule['checkPermission'];
 
 // The browser asks when the facility is first used, so a request uses it once.
-export const requestPermission = async function requestPermission(
-  name: PermissionName,
-): Promise<PermissionStatus> {
+export const requestPermission = async function requestPermission(name): Promise<PermissionStatus> {
   switch (name) {
     case 'location':
       if (!navigator.geolocation) return 'denied';

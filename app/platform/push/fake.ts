@@ -39,14 +39,14 @@ export const getDeviceToken = async function getDeviceToken(): Promise<string | 
   return token;
 } satisfies PushModule['getDeviceToken'];
 
-export const addForegroundListener = function addForegroundListener(listener: PushListener): () => void {
+export const addForegroundListener = function addForegroundListener(listener): () => void {
   foreground.add(listener);
   return () => {
     foreground.delete(listener);
   };
 } satisfies PushModule['addForegroundListener'];
 
-export const addOpenedListener = function addOpenedListener(listener: PushListener): () => void {
+export const addOpenedListener = function addOpenedListener(listener): () => void {
   opened.add(listener);
   return () => {
     opened.delete(listener);

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushListener, PushModule, PushNotification } from './types';
+import type { PushModule, PushNotification } from './types';
 
 export type { PushListener, PushNotification } from './types';
 
@@ -40,7 +40,7 @@ export const getDeviceToken = async function getDeviceToken(): Promise<string | 
   }
 } satisfies PushModule['getDeviceToken'];
 
-export const addForegroundListener = function addForegroundListener(listener: PushListener): () => void {
+export const addForegroundListener = function addForegroundListener(listener): () => void {
   const subscription = Notifications.addNotificationReceivedListener((notification) =>
     listener(toPushNotification(notification)),
   );
@@ -49,7 +49,7 @@ export const addForegroundListener = function addForegroundListener(listener: Pu
 
 // A tap on a notification opens it; the response is cleared so that it is not reported again
 // as the starting notification when the signed-in area mounts anew.
-export const addOpenedListener = function addOpenedListener(listener: PushListener): () => void {
+export const addOpenedListener = function addOpenedListener(listener): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
     listener(toPushNotification(response.notification));

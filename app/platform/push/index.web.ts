@@ -73,7 +73,7 @@ export const getDeviceToken = async function getDeviceToken(): Promise<string | 
   return deviceToken();
 } satisfies PushModule['getDeviceToken'];
 
-export const addForegroundListener = function addForegroundListener(listener: PushListener): () => void {
+export const addForegroundListener = function addForegroundListener(listener): () => void {
   foregroundListeners.add(listener);
   openStream();
   return () => {
@@ -83,7 +83,7 @@ export const addForegroundListener = function addForegroundListener(listener: Pu
 } satisfies PushModule['addForegroundListener'];
 
 // A page has no background from which a notification could be opened.
-export const addOpenedListener = function addOpenedListener(_listener: PushListener): () => void {
+export const addOpenedListener = function addOpenedListener(_listener): () => void {
   return () => undefined;
 } satisfies PushModule['addOpenedListener'];
 

@@ -21,7 +21,7 @@ const databases = new Map<string, Raw>();
 const openCounts = new Map<string, number>();
 let nextOpenFailure: Error | null = null;
 
-export const openDatabase = async function openDatabase(name: string): Promise<SqlDatabase> {
+export const openDatabase = async function openDatabase(name): Promise<SqlDatabase> {
   openCounts.set(name, (openCounts.get(name) ?? 0) + 1);
   if (nextOpenFailure) {
     const error = nextOpenFailure;

@@ -23,7 +23,7 @@ function wrapStatement(statement: SQLite.SQLiteStatement): SqlStatement {
   };
 }
 
-export const openDatabase = async function openDatabase(name: string): Promise<SqlDatabase> {
+export const openDatabase = async function openDatabase(name): Promise<SqlDatabase> {
   const db = await SQLite.openDatabaseAsync(name);
   return {
     exec: (sql) => db.execAsync(sql),

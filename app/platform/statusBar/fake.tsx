@@ -6,7 +6,7 @@ export type { StatusBarProps } from './types';
 
 let lastProps: StatusBarProps | null = null;
 
-export const StatusBar = function StatusBar(props: StatusBarProps) {
+export const StatusBar = function StatusBar(props) {
   lastProps = { ...props };
   return null;
 } satisfies StatusBarModule['StatusBar'];

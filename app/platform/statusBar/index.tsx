@@ -1,9 +1,9 @@
 // Serves the browser build too, where expo-status-bar draws nothing.
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import type { StatusBarModule, StatusBarProps } from './types';
+import type { StatusBarModule } from './types';
 
 export type { StatusBarProps } from './types';
 
-export const StatusBar = function StatusBar({ barStyle }: StatusBarProps) {
+export const StatusBar = function StatusBar({ barStyle }) {
   return <ExpoStatusBar style={barStyle} />;
 } satisfies StatusBarModule['StatusBar'];
