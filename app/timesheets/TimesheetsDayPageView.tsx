@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
+import { fontSizes, space } from '../components/scale';
 import type { DayRecord, TimesheetEntry } from '../core/reducers/records';
 import { formatDate } from './dateFunctions';
 import { GoalSummary } from './GoalSummary';
@@ -114,15 +115,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 15,
+    paddingVertical: space.l,
+    paddingHorizontal: space.xl,
     backgroundColor: colors.white,
   },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   task: { flex: 1 },
-  taskName: { fontSize: 12, fontWeight: '500' },
-  comment: { fontSize: 10, marginTop: 2 },
+  taskName: { fontSize: fontSizes.s, fontWeight: '500' },
+  comment: { fontSize: fontSizes.xs, marginTop: space.xxs },
   hours: { width: 100, textAlign: 'right' },
-  empty: { textAlign: 'center', marginVertical: 20 },
+  empty: { textAlign: 'center', marginVertical: space.xxl },
   addButton: { position: 'absolute', right: 15, bottom: 15, zIndex: 1 },
 });
