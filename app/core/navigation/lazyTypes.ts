@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { AppArea } from './AppArea';
 import type { StackRouteName, TabName } from './routes';
 
 /** A value that is there now (the phone) or fetched first (the browser). */
@@ -8,4 +9,12 @@ export type MaybeLater<T> = T | Promise<T>;
 /** What a tab's screens module exports: screen components named after their routes. */
 export type TabScreens = Partial<Record<StackRouteName, ComponentType<any>>>;
 
-export type TabScreenLoaders = Record<TabName, () => MaybeLater<object>>;
+/** What both variants of signedInArea export. */
+export interface SignedInAreaModule {
+  loadSignedInArea(): MaybeLater<typeof AppArea>;
+}
+
+/** What both variants of tabScreenLoaders export. */
+export interface TabScreenLoadersModule {
+  tabScreenLoaders: Record<TabName, () => MaybeLater<TabScreens>>;
+}

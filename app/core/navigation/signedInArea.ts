@@ -2,6 +2,8 @@
 // by loading parts of it later: the signed-in area is there from the start and drawn at once.
 // The browser build fetches it on demand (signedInArea.web.ts).
 import { AppArea } from './AppArea';
-import type { MaybeLater } from './lazyTypes';
+import type { SignedInAreaModule } from './lazyTypes';
 
-export const loadSignedInArea = (): MaybeLater<typeof AppArea> => AppArea;
+export const loadSignedInArea = function loadSignedInArea() {
+  return AppArea;
+} satisfies SignedInAreaModule['loadSignedInArea'];

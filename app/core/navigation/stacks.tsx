@@ -41,7 +41,9 @@ export const tabStacks = Object.fromEntries(
   TABS.map((tab) => [
     tab,
     lazyComponent(() =>
-      thenMaybe(tabScreenLoaders[tab](), (screens) => createTabStack(tab, screens as TabScreens)),
+      thenMaybe<TabScreens, ComponentType>(tabScreenLoaders[tab](), (screens) =>
+        createTabStack(tab, screens),
+      ),
     ),
   ]),
 ) as Record<TabName, LazyComponent<object>>;
