@@ -19,6 +19,7 @@ import {
   type TimesheetEntryBody,
   type WriteResult,
 } from './workDataOperations';
+import { TINY_JPEG_BASE64 } from '../testing/tinyJpeg';
 
 const f = sharedFixture();
 let store: AppStore;
@@ -202,8 +203,8 @@ describe('timesheet entries', () => {
 });
 
 describe('quality assurance', () => {
-  // The service reads the picture's kind from its first bytes.
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 7)]);
+  // The service decodes the photo to make its smaller sizes, so it must be a real picture.
+  const jpeg = Buffer.from(TINY_JPEG_BASE64, 'base64');
   const uri = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 
   const itemsOfTask20 = async () => {
@@ -234,7 +235,7 @@ describe('quality assurance', () => {
     const response = await store.dispatch(
       createQAEntry({ uri, description: 'Membran ok', qa_item_id: item.id }),
     );
-    const qaEntry = response?.data.qa_entry;
+    const qaEntry = response.ok ? response.body.qa_entry : undefined;
     expect(qaEntry).toMatchObject({ ...qaEntryShape, qa_item_id: item.id, description: 'Membran ok' });
     const picture = await fetch(qaEntry!.img_url);
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(jpeg);
@@ -257,7 +258,7 @@ describe('quality assurance', () => {
     await f.call('DELETE', '/__control/requests');
 
     const response = await store.dispatch(createQAEntry({ uri, description: 'Fald ok', qa_item_id: 8 }));
-    expect(response?.status).toBe(201);
+    expect(response.ok).toBe(true);
 
     const log: { method: string; path: string; status: number; fields?: unknown[] }[] = (
       await f.call('GET', '/__control/requests')

@@ -104,6 +104,7 @@ type Case = {
 const nothing = () => undefined;
 const response = (reply: unknown) => expect.objectContaining({ status: 200, data: reply });
 const written = (reply: unknown) => ({ ok: true, data: reply });
+const succeededWith = (reply: unknown) => ({ ok: true, body: reply });
 
 const cases: Case[] = [
   {
@@ -211,7 +212,7 @@ const cases: Case[] = [
     body: { description: 'Nyt hegn sat op' },
     reply: {},
     actions: [{ type: 'SAVE_QA_ENTRY_REQUEST' }, { type: 'SAVE_QA_ENTRY_SUCCESS' }],
-    result: nothing,
+    result: succeededWith,
   },
   {
     name: 'deleteQAEntry',
@@ -220,7 +221,7 @@ const cases: Case[] = [
     path: 'qaEntries/7',
     reply: {},
     actions: [{ type: 'DELETE_QA_ENTRY_REQUEST' }, { type: 'DELETE_QA_ENTRY_SUCCESS', entryId: 7 }],
-    result: nothing,
+    result: succeededWith,
   },
 ];
 
@@ -248,6 +249,11 @@ describe('each operation on failure', () => {
     const error = actions[1].error as { response?: { status: number } };
     expect(error.response?.status).toBe(500);
     if (c.result === written) expect(result).toEqual({ ok: false, error });
+    else if (c.result === succeededWith)
+      expect(result).toEqual({
+        ok: false,
+        failure: { kind: 'refused', status: 500, message: 'Der skete en fejl', error },
+      });
     else expect(result).toBeUndefined();
     // The client's toast is the only message; the operation adds none.
     expect(getShownToasts().map((t) => t.text)).toEqual(['Der skete en fejl']);
@@ -403,15 +409,26 @@ describe('createQAEntry', () => {
       { name: 'description', filename: undefined, contentType: undefined, value: 'Hegn ok' },
       { name: 'qa_item_id', filename: undefined, contentType: undefined, value: '42' },
     ]);
-    expect(result).toMatchObject({ status: 200, data: { qa_entry: qaEntry } });
+    expect(result).toEqual({ ok: true, body: { qa_entry: qaEntry } });
     expect(actions).toEqual([]);
     expect(appStore.getState().loadingReducer).toEqual({});
   });
 
-  it('resolves to nothing when the upload fails', async () => {
+  it('tells the caller when the upload was refused, and dispatches nothing', async () => {
     answer({ 'POST qaEntries': { status: 422, body: { message: 'Billedet mangler' } } });
     const result = await run(createQAEntry({ uri, description: '', qa_item_id: 42 }));
-    expect(result).toBeUndefined();
+    expect(result).toMatchObject({
+      ok: false,
+      failure: { kind: 'refused', status: 422, message: 'Billedet mangler' },
+    });
     expect(actions).toEqual([]);
+  });
+
+  it('succeeds without an entry when the answer holds none', async () => {
+    answer({ 'POST qaEntries': { status: 201, body: { message: 'ok' } } });
+    expect(await run(createQAEntry({ uri, description: 'x', qa_item_id: 42 }))).toEqual({
+      ok: true,
+      body: {},
+    });
   });
 });

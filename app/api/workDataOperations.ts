@@ -3,8 +3,9 @@
  * to the store and never rejects: the HTTP client has already told the user about a failure.
  *
  * Results:
- * - `getTimesheetTasks`, `getTimesheetTasksWithSubtasks`, `createQAEntry`: the response, or
- *   undefined on failure.
+ * - `getTimesheetTasks`, `getTimesheetTasksWithSubtasks`: the response, or undefined on failure.
+ * - `saveQAEntry`, `createQAEntry`, `deleteQAEntry`: a `Result` (app/api/result.ts), so the
+ *   entry screen can keep the user's picture and text when the write did not go through.
  * - `createTimesheetEntry`, `saveTimesheetEntry`, `deleteTimesheetEntry`: a `WriteResult`,
  *   `{ ok: true, data }` with the answer's body or `{ ok: false, error }`, so an editor can stay
  *   open with the user's input when the service refused or could not be reached.
@@ -55,6 +56,7 @@ import type {
 } from '../core/reducers/records';
 import type { AppDispatch } from '../core/store';
 import { apiClient } from './apiClient';
+import { failed, succeeded, type Result } from './result';
 
 export type {
   Checkpoint,
@@ -267,15 +269,16 @@ export function getQAItems(taskId: number): Operation<void> {
   };
 }
 
-export function saveQAEntry(entryId: number, change: QAEntryChange): Operation<void> {
+export function saveQAEntry(entryId: number, change: QAEntryChange): Operation<Result<unknown>> {
   return async (dispatch) => {
     dispatch({ type: SAVE_QA_ENTRY_REQUEST });
     const sent = await send(() => apiClient.patch(`qaEntries/${pathNumber(entryId)}`, change));
     if (!sent.ok) {
       dispatch({ type: SAVE_QA_ENTRY_FAILURE, error: sent.error });
-      return;
+      return failed(sent.error);
     }
     dispatch({ type: SAVE_QA_ENTRY_SUCCESS });
+    return succeeded(sent.response.data as unknown);
   };
 }
 
@@ -291,9 +294,7 @@ async function appendPhoto(form: FormData, uri: string): Promise<void> {
 }
 
 /** Uploads a photo with its description; dispatches nothing (the caller shows the loader). */
-export function createQAEntry(
-  entry: QAEntryForm,
-): Operation<AxiosResponse<{ qa_entry?: QAEntry }> | undefined> {
+export function createQAEntry(entry: QAEntryForm): Operation<Result<{ qa_entry?: QAEntry }>> {
   return async () => {
     const sent = await send(async () => {
       const form = new FormData();
@@ -302,19 +303,22 @@ export function createQAEntry(
       form.append('qa_item_id', String(entry.qa_item_id));
       return apiClient.post('qaEntries', form);
     });
-    return sent.ok ? sent.response : undefined;
+    if (!sent.ok) return failed(sent.error);
+    const qaEntry = bodyField<QAEntry>(sent.response, 'qa_entry');
+    return succeeded(qaEntry === undefined ? {} : { qa_entry: qaEntry });
   };
 }
 
-export function deleteQAEntry(entryId: number): Operation<void> {
+export function deleteQAEntry(entryId: number): Operation<Result<unknown>> {
   return async (dispatch) => {
     dispatch({ type: DELETE_QA_ENTRY_REQUEST });
     const sent = await send(() => apiClient.delete(`qaEntries/${pathNumber(entryId)}`));
     if (!sent.ok) {
       dispatch({ type: DELETE_QA_ENTRY_FAILURE, error: sent.error });
-      return;
+      return failed(sent.error);
     }
     dispatch({ type: DELETE_QA_ENTRY_SUCCESS, entryId });
+    return succeeded(sent.response.data as unknown);
   };
 }
 
