@@ -63,6 +63,15 @@ export async function readDirectory(path: string): Promise<string[]> {
   return tree.list(path);
 }
 
+// Replaces whatever is at `to`.
+export async function moveFile(from: string, to: string): Promise<void> {
+  const entry = tree.get(from);
+  if (entry?.kind !== 'file')
+    throw new Error(`File '${from}' could not be moved because it could not be found`);
+  tree.writeFile(to, entry.bytes, entry.mime);
+  tree.delete(from, false);
+}
+
 function answerFromHandler(
   handler: FakeDownloadHandler,
   url: string,

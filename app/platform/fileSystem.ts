@@ -36,6 +36,12 @@ export function readDirectory(path: string): Promise<string[]> {
   return FileSystem.readDirectoryAsync(path);
 }
 
+// Replaces whatever is at `to`.
+export async function moveFile(from: string, to: string): Promise<void> {
+  await FileSystem.deleteAsync(to, { idempotent: true });
+  await FileSystem.moveAsync({ from, to });
+}
+
 export async function downloadFile(
   url: string,
   path: string,

@@ -107,6 +107,22 @@ export async function readDirectory(path: string): Promise<string[]> {
     .map((key) => key.slice(prefix.length));
 }
 
+// Replaces whatever is at `to`.
+export async function moveFile(from: string, to: string): Promise<void> {
+  const source = normalize(from);
+  const target = normalize(to);
+  const entry = await getEntry(source);
+  if (entry?.kind !== 'file')
+    throw new Error(`File '${source}' could not be moved because it could not be found`);
+  if ((await getEntry(parentOf(target)))?.kind !== 'directory') {
+    throw new Error(`Directory for '${target}' does not exist`);
+  }
+  await withStore('readwrite', (store) => {
+    store.put({ ...entry, path: target } satisfies Entry);
+    store.delete(source);
+  });
+}
+
 export async function downloadFile(
   url: string,
   path: string,

@@ -2,10 +2,12 @@
 // Controls:
 //   __setPickAnswer(image | null | Error)  a picture, a cancel (null) or a failure
 //   __pickCount()
+//   __pickSettings()                      the settings of every pick, in order
 //   __resetImagePicker()
-import type { PickedImage } from './imagePickerTypes';
+import { DEFAULT_PICK_SETTINGS, type LibraryPickSettings, type PickedImage } from './imagePickerTypes';
 
-export type { PickedImage } from './imagePickerTypes';
+export { DEFAULT_PICK_SETTINGS } from './imagePickerTypes';
+export type { LibraryPickSettings, PickedImage } from './imagePickerTypes';
 
 export const FAKE_PICKED_IMAGE: PickedImage = {
   uri: 'file:///fake/cache/ImagePicker/picked.jpg',
@@ -15,9 +17,13 @@ export const FAKE_PICKED_IMAGE: PickedImage = {
 
 let answer: PickedImage | null | Error = FAKE_PICKED_IMAGE;
 let picks = 0;
+let settingsSeen: LibraryPickSettings[] = [];
 
-export async function pickImageFromLibrary(): Promise<PickedImage | null> {
+export async function pickImageFromLibrary(
+  settings: LibraryPickSettings = DEFAULT_PICK_SETTINGS,
+): Promise<PickedImage | null> {
   picks += 1;
+  settingsSeen.push(settings);
   if (answer instanceof Error) throw answer;
   return answer ? { ...answer } : null;
 }
@@ -30,7 +36,12 @@ export function __pickCount(): number {
   return picks;
 }
 
+export function __pickSettings(): LibraryPickSettings[] {
+  return settingsSeen.map((settings) => ({ ...settings }));
+}
+
 export function __resetImagePicker(): void {
   answer = FAKE_PICKED_IMAGE;
   picks = 0;
+  settingsSeen = [];
 }

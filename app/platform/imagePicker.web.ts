@@ -1,10 +1,14 @@
-import type { PickedImage } from './imagePickerTypes';
+import { DEFAULT_PICK_SETTINGS, type LibraryPickSettings, type PickedImage } from './imagePickerTypes';
 import { loadImage, toJpeg } from './webImages';
 
-export type { PickedImage } from './imagePickerTypes';
+export { DEFAULT_PICK_SETTINGS } from './imagePickerTypes';
+export type { LibraryPickSettings, PickedImage } from './imagePickerTypes';
 
-// A file input stands in for the photo library.
-export function pickImageFromLibrary(): Promise<PickedImage | null> {
+// A file input stands in for the photo library; the chosen picture is drawn into a JPEG within
+// the limits, as the phone's picker scales it. The browser keeps it in memory (no backups).
+export function pickImageFromLibrary(
+  settings: LibraryPickSettings = DEFAULT_PICK_SETTINGS,
+): Promise<PickedImage | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -23,7 +27,7 @@ export function pickImageFromLibrary(): Promise<PickedImage | null> {
         return;
       }
       loadImage(file)
-        .then((image) => toJpeg(image, image.naturalWidth, image.naturalHeight))
+        .then((image) => toJpeg(image, image.naturalWidth, image.naturalHeight, settings))
         .then(resolve, reject);
     });
     document.body.appendChild(input);

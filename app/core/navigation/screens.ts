@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { CameraPage } from '../../tasks/CameraPage';
+import { EntriesPage } from '../../tasks/EntriesPage';
+import { EntryPage } from '../../tasks/EntryPage';
+import { TaskPage } from '../../tasks/TaskPage';
+import { TasksPage } from '../../tasks/TasksPage';
 import { TimesheetsDayPage } from '../../timesheets/TimesheetsDayPage';
 import { TimesheetsEntryPage } from '../../timesheets/TimesheetsEntryPage';
 import { TimesheetsEntryTimerPage } from '../../timesheets/TimesheetsEntryTimerPage';
@@ -14,11 +19,11 @@ export const screens: Record<StackRouteName, ComponentType<any>> = {
   TimesheetsDayPage,
   TimesheetsEntryPage,
   TimesheetsEntryTimerPage,
-  TasksPage: PlaceholderPage,
-  TaskPage: PlaceholderPage,
-  EntriesPage: PlaceholderPage,
-  EntryPage: PlaceholderPage,
-  CameraPage: PlaceholderPage,
+  TasksPage,
+  TaskPage,
+  EntriesPage,
+  EntryPage,
+  CameraPage,
   DocumentsPage: PlaceholderPage,
   DocumentPage: PlaceholderPage,
   PhoneBookPage: PlaceholderPage,
