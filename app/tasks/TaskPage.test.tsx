@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getShownToasts } from '../components/showToast';
 import { qaEntry, installQAService, qaItem } from './testing/qaService';
@@ -57,9 +57,11 @@ describe('the checklist', () => {
     const { navigationRef } = renderTasksStack([{ name: 'TasksPage' }, taskRoute()]);
     await screen.findByText('Membran påført');
     service.holdNext('GET qaItems/getByTaskId/21');
-    navigationRef.current?.dispatch({
-      type: 'PUSH',
-      payload: { name: 'TaskPage', params: { task: { id: 21, name: 'VVS' } } },
+    act(() => {
+      navigationRef.current?.dispatch({
+        type: 'PUSH',
+        payload: { name: 'TaskPage', params: { task: { id: 21, name: 'VVS' } } },
+      });
     });
     await screen.findByRole('header', { name: 'VVS' });
     expect(screen.queryByText('Membran påført')).toBeNull();
