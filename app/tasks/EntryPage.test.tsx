@@ -5,7 +5,7 @@ import { getShownToasts } from '../components/showToast';
 import * as dialogs from '../platform/dialogs.fake';
 import * as fileSystem from '../platform/fileSystem.fake';
 import * as fileViewer from '../platform/fileViewer.fake';
-import { admin, colleague, employee, installQAService, qaEntry, qaItem } from './testing/qaService';
+import { admin, employee, installQAService, qaEntry, qaItem } from './testing/qaService';
 import { renderTasksStack, type StackRoute } from './testing/renderTasksStack';
 
 let service: ReturnType<typeof installQAService>;
