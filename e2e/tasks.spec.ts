@@ -42,7 +42,12 @@ async function itemsOf(request: APIRequestContext, taskId: number): Promise<Item
 }
 
 /** An entry added through the interface, as another phone would. */
-async function addEntry(request: APIRequestContext, itemId: number, description: string, account = demo.employee) {
+async function addEntry(
+  request: APIRequestContext,
+  itemId: number,
+  description: string,
+  account = demo.employee,
+) {
   const res = await request.post('/api/qaEntries', {
     headers: await apiLogin(request, account),
     multipart: {
@@ -137,5 +142,162 @@ test.describe('task list and checklist', () => {
     await context.setOffline(false);
     await expect(text(page, 'Alle opgaver')).toBeVisible();
     await expect(button(page, 'Prøv igen')).toHaveCount(0);
+  });
+});
+
+let largePhoto: Promise<Buffer> | undefined;
+// Wider than the 2000-pixel limit, so the app must scale it down before sending it.
+const photoFile = () =>
+  (largePhoto ??= new Jimp({ width: 2600, height: 2000, color: 0x4477aaff }).getBuffer('image/jpeg', {
+    quality: 50,
+  }));
+
+type LoggedRequest = { method: string; path: string; status: number; fields?: unknown[] };
+const loggedUploads = async (control: Control) =>
+  ((await control.get('/__control/requests')) as { requests: LoggedRequest[] }).requests.filter(
+    (r) => r.method === 'POST' && r.path === '/api/qaEntries',
+  );
+
+async function pickFromGallery(page: Page) {
+  await button(page, 'Ny kvalitetssikring').click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Galleri').click();
+  await (await chooser).setFiles({ name: 'facade.jpg', mimeType: 'image/jpeg', buffer: await photoFile() });
+  await expect(header(page, 'Kvalitetssikring')).toBeVisible();
+}
+
+// A capture before the first frame has arrived fails (and may be pressed again).
+const streaming = (page: Page) =>
+  expect
+    .poll(() =>
+      visible(page.locator('video'))
+        .first()
+        .evaluate((v: HTMLVideoElement) => v.videoWidth),
+    )
+    .toBeGreaterThan(0);
+
+const descriptionField = (page: Page) => visible(page.getByPlaceholder('Beskrivelse er påkrævet')).first();
+
+test.describe('a new entry', () => {
+  test('from the gallery: sent as photo, description, item with a JPEG within 2000 by 2000, then counted', async ({
+    page,
+    request,
+    control,
+  }) => {
+    await openTasks(page);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Fald mod gulvafløb');
+    await expect(text(page, 'Der er ikke udført kvalitetssikring')).toBeVisible();
+    await pickFromGallery(page);
+    await expect(button(page, 'Slet')).toHaveCount(0);
+    await descriptionField(page).fill('Fald kontrolleret med vaterpas');
+    await button(page, 'Gem').click();
+
+    await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
+    await expect(text(page, 'Fald kontrolleret med vaterpas')).toBeVisible();
+    const [upload] = await loggedUploads(control);
+    expect(upload.status).toBe(201);
+    expect(upload.fields).toEqual([
+      { name: 'photo', filename: 'photo.jpg', contentType: 'image/jpg', size: expect.any(Number) },
+      { name: 'description', value: 'Fald kontrolleret med vaterpas' },
+      { name: 'qa_item_id', value: '8' },
+    ]);
+    const [entry] = (await itemsOf(request, 20)).find((item) => item.id === 8)!.entries;
+    const sent = Buffer.from(await (await request.get(entry.img_url)).body());
+    expect(sent.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(await jpegSize(sent)).toEqual({ width: 2000, height: 1538 });
+    const thumb = Buffer.from(await (await request.get(entry.thumb_url)).body());
+    expect((await jpegSize(thumb)).width).toBeLessThanOrEqual(300);
+
+    await button(page, 'Tilbage').click();
+    expect(await mark(page, 'Fald mod gulvafløb')).toEqual({ progress: '1/1', complete: true });
+  });
+
+  test('a refused creation and a refused save keep the text and the picture; the next try succeeds', async ({
+    page,
+    control,
+  }) => {
+    await openTasks(page);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Fald mod gulvafløb');
+    await pickFromGallery(page);
+    await descriptionField(page).fill('Første forsøg');
+    await control.post('/__control/faults', {
+      path: 'qaEntries',
+      method: 'POST',
+      status: 500,
+      message: 'Billedet kunne ikke gemmes',
+    });
+    await button(page, 'Gem').click();
+    await expect(text(page, 'Billedet kunne ikke gemmes')).toBeVisible();
+    await expect(descriptionField(page)).toHaveValue('Første forsøg');
+    await expect(visible(page.locator('img[src^="blob:"]')).first()).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Indlæser' })).toHaveCount(0);
+    await button(page, 'Gem').click();
+    await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
+    await expect(text(page, 'Første forsøg')).toBeVisible();
+    expect((await loggedUploads(control)).map((u) => u.status)).toEqual([500, 201]);
+
+    await text(page, 'Første forsøg').click();
+    await descriptionField(page).fill('Andet forsøg');
+    await control.post('/__control/faults', {
+      path: 'qaEntries/*',
+      method: 'PATCH',
+      status: 500,
+      message: 'Ikke gemt',
+    });
+    await button(page, 'Gem').click();
+    await expect(text(page, 'Ikke gemt')).toBeVisible();
+    await expect(descriptionField(page)).toHaveValue('Andet forsøg');
+    await button(page, 'Gem').click();
+    await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
+    await expect(text(page, 'Andet forsøg')).toBeVisible();
+  });
+
+  test('from the camera: permission view first, then preview, capture, save; the tab bar hides only on the camera', async ({
+    page,
+  }) => {
+    // The camera answers only when the scenario lets it, so the permission view can be seen.
+    await page.addInitScript(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      let allow: () => void = () => undefined;
+      const allowed = new Promise<void>((resolve) => (allow = resolve));
+      Object.assign(window, { __allowCamera: () => allow() });
+      media.getUserMedia = async (constraints) => {
+        await allowed;
+        return open(constraints);
+      };
+    });
+    await openTasks(page);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Fald mod gulvafløb');
+    await expect(tasksTab(page)).toBeVisible();
+    await button(page, 'Ny kvalitetssikring').click();
+    await button(page, 'Kamera').click();
+    await expect(text(page, 'Manglende tilladelse')).toBeVisible();
+    await expect(text(page, 'Kameraet har brug for tilladelse for at virke')).toBeVisible();
+    await expect(tasksTab(page)).toBeHidden();
+    await page.evaluate(() => (window as unknown as { __allowCamera(): void }).__allowCamera());
+    await expect(button(page, 'Tag billede')).toBeVisible();
+    await expect(visible(page.locator('video'))).toBeVisible();
+    await expect
+      .poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
+
+    // A first picture, left with the back button: the camera is gone from the stack.
+    await button(page, 'Tag billede').click();
+    await expect(header(page, 'Kvalitetssikring')).toBeVisible();
+    await expect(tasksTab(page)).toBeVisible();
+    await button(page, 'Tilbage').click();
+    await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
+    await expect(tasksTab(page)).toBeVisible();
+
+    await button(page, 'Ny kvalitetssikring').click();
+    await button(page, 'Kamera').click();
+    await streaming(page);
+    await button(page, 'Tag billede').click();
+    await descriptionField(page).fill('Taget med kameraet');
+    await button(page, 'Gem').click();
+    await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
+    await expect(text(page, 'Taget med kameraet')).toBeVisible();
+    await expect(tasksTab(page)).toBeVisible();
   });
 });
