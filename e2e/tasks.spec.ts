@@ -301,3 +301,95 @@ test.describe('a new entry', () => {
     await expect(tasksTab(page)).toBeVisible();
   });
 });
+
+test.describe('existing entries', () => {
+  test('an employee can neither change nor delete a colleague’s entry', async ({ page }) => {
+    await openTasks(page);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Vådrumsmembran påført');
+    await text(page, 'Andet lag membran kontrolleret').click();
+    await expect(header(page, 'Kvalitetssikring')).toBeVisible();
+    await expect(descriptionField(page)).toHaveValue('Andet lag membran kontrolleret');
+    for (const name of ['Redigér', 'Gem', 'Slet']) await expect(button(page, name)).toHaveCount(0);
+    await descriptionField(page).click({ force: true });
+    await page.keyboard.type(' og rettet');
+    await expect(descriptionField(page)).toHaveValue('Andet lag membran kontrolleret');
+    await expect(button(page, 'Gem')).toHaveCount(0);
+  });
+
+  test('an administrator changes and then deletes another user’s entry', async ({ page, request }) => {
+    await openTasks(page, demo.admin);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Vådrumsmembran påført');
+    await text(page, 'Første lag membran påført').click();
+    await expect(button(page, 'Slet')).toBeVisible();
+    await button(page, 'Redigér').click();
+    await expect(descriptionField(page)).toBeFocused();
+    await descriptionField(page).fill('Første lag membran påført og tørt');
+    await button(page, 'Gem').click();
+    await expect(header(page, 'Vådrumsmembran påført')).toBeVisible();
+    await expect(text(page, 'Første lag membran påført og tørt')).toBeVisible();
+
+    await text(page, 'Første lag membran påført og tørt').click();
+    await button(page, 'Slet').click();
+    await expect(text(page, 'Er du sikker?')).toBeVisible();
+    await expect(text(page, 'Dette kan ikke fortrydes')).toBeVisible();
+    await text(page, 'Annullér').click();
+    await expect(text(page, 'Er du sikker?')).toHaveCount(0);
+    await button(page, 'Slet').click();
+    // A double tap on "Ja" deletes once.
+    await text(page, 'Ja').dblclick();
+    await expect(header(page, 'Vådrumsmembran påført')).toBeVisible();
+    await expect(text(page, 'Første lag membran påført og tørt')).toHaveCount(0);
+    const entries = (await itemsOf(request, 20)).find((item) => item.id === 7)!.entries;
+    expect(entries.map((e) => e.description)).toEqual(['Andet lag membran kontrolleret']);
+  });
+
+  test('the full picture downloads once per run; a failed download leaves nothing behind', async ({
+    page,
+    control,
+  }) => {
+    const fullRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/qaImages/full/')) fullRequests.push(r.url());
+    });
+    let popups = 0;
+    page.context().on('page', () => (popups += 1));
+    const stored = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open('skovra-files');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const keys = open.result.transaction('entries').objectStore('entries').getAllKeys();
+              keys.onsuccess = () =>
+                resolve((keys.result as string[]).filter((k) => k.includes('qa-files/')));
+            };
+          }),
+      );
+
+    await openTasks(page);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Vådrumsmembran påført');
+    await text(page, 'Første lag membran påført').click();
+    await control.post('/__control/faults', { path: 'qaImages/full/*', method: 'GET', status: 500 });
+    await visible(page.getByLabel('Åbn billede', { exact: true }))
+      .first()
+      .click();
+    await expect.poll(() => fullRequests.length).toBe(1);
+    await expect(page.getByRole('progressbar', { name: 'Indlæser' })).toHaveCount(0);
+    expect(await stored()).toEqual([]);
+    expect(popups).toBe(0);
+
+    await visible(page.getByLabel('Åbn billede', { exact: true }))
+      .first()
+      .click();
+    await expect.poll(() => popups).toBe(1);
+    const [image] = await stored();
+    expect(image).toMatch(/\/qa-files\/[0-9a-f]{24}\.png$/);
+    await visible(page.getByLabel('Åbn billede', { exact: true }))
+      .first()
+      .click();
+    await expect.poll(() => popups).toBe(2);
+    expect(fullRequests).toHaveLength(2);
+    expect(await stored()).toEqual([image]);
+  });
+});
