@@ -189,7 +189,12 @@ test.describe('a new entry', () => {
     await expect(text(page, 'Der er ikke udført kvalitetssikring')).toBeVisible();
     await pickFromGallery(page);
     await expect(button(page, 'Slet')).toHaveCount(0);
+    await expect(descriptionField(page)).toBeFocused();
     await descriptionField(page).fill('Fald kontrolleret med vaterpas');
+    // Return ends the editing instead of starting a new line.
+    await descriptionField(page).press('Enter');
+    await expect(descriptionField(page)).not.toBeFocused();
+    await expect(descriptionField(page)).toHaveValue('Fald kontrolleret med vaterpas');
     await button(page, 'Gem').click();
 
     await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();

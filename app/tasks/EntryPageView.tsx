@@ -54,6 +54,9 @@ export function EntryPageView(props: EntryPageViewProps) {
             placeholderTextColor={colors.colorGrayLight}
             multiline
             submitBehavior="blurAndSubmit"
+            // The browser build's input still reads the older setting.
+            blurOnSubmit
+            onSubmitEditing={() => inputRef.current?.blur()}
             returnKeyType="done"
             editable={editable}
             autoFocus={isNew}
