@@ -75,13 +75,15 @@ describe('who may change an entry', () => {
 
 describe('a new entry', () => {
   it('is the signed-in user’s, may be saved from the first character on, and has no "Slet"', async () => {
-    jest.useFakeTimers({
-      now: new Date('2024-10-01T16:45:00+02:00'),
-      doNotFake: ['setImmediate', 'nextTick'],
-    });
     await open({ img: newPicture, itemId: 7 });
     expect(screen.getByText('Jonas Mikkelsen')).toBeTruthy();
+    // The time is taken again at every redraw; local times, as the screen shows them.
+    jest.useFakeTimers({ now: new Date(2024, 9, 1, 16, 45), doNotFake: ['setImmediate', 'nextTick'] });
+    fireEvent.changeText(field(), 'x');
     expect(screen.getByText('01. oktober 2024, 16:45')).toBeTruthy();
+    jest.setSystemTime(new Date(2024, 9, 1, 17, 2));
+    fireEvent.changeText(field(), '');
+    expect(screen.getByText('01. oktober 2024, 17:02')).toBeTruthy();
     expect(field().props.autoFocus).toBe(true);
     expect(button('Slet')).toBeNull();
     expect(button('Gem')).toBeNull();

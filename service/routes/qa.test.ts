@@ -115,7 +115,7 @@ describe('QA photo upload', () => {
   });
 
   it('serves a large photo in full, screen and list sizes, never scaling a small one up', async () => {
-    const photo = await jpeg(1600, 1200);
+    const photo = await jpeg(1100, 825);
     const { body } = await f.call('POST', '/api/qaEntries', {
       token,
       form: photoForm({ photo, description: 'Hele facaden', qa_item_id: '4' }),
@@ -126,7 +126,7 @@ describe('QA photo upload', () => {
       expect(picture.type).toBe('image/jpeg');
       sizes[key] = await size(picture.data);
     }
-    expect(sizes).toEqual({ img_url: [1600, 1200], preview_url: [1024, 768], thumb_url: [300, 225] });
+    expect(sizes).toEqual({ img_url: [1100, 825], preview_url: [1024, 768], thumb_url: [300, 225] });
 
     const small = await f.call('POST', '/api/qaEntries', {
       token,
