@@ -16,9 +16,13 @@ async function jpeg(width: number, height: number): Promise<Buffer> {
   return new Jimp({ width, height, color: 0x3366ccff }).getBuffer('image/jpeg', { quality: 70 });
 }
 
+// Made before any test: encoding holds up this process, which also runs the service, and a
+// kept-alive connection left idle meanwhile may be closed just as the next call reuses it.
 let JPEG: Buffer;
+let LARGE_JPEG: Buffer;
 beforeAll(async () => {
   JPEG = await jpeg(64, 48);
+  LARGE_JPEG = await jpeg(1100, 825);
 });
 
 async function size(data: Buffer) {
@@ -115,24 +119,28 @@ describe('QA photo upload', () => {
   });
 
   it('serves a large photo in full, screen and list sizes, never scaling a small one up', async () => {
-    const photo = await jpeg(1100, 825);
     const { body } = await f.call('POST', '/api/qaEntries', {
       token,
-      form: photoForm({ photo, description: 'Hele facaden', qa_item_id: '4' }),
+      form: photoForm({ photo: LARGE_JPEG, description: 'Hele facaden', qa_item_id: '4' }),
     });
-    const sizes: Record<string, number[]> = {};
-    for (const key of ['img_url', 'preview_url', 'thumb_url']) {
-      const picture = await bytes(body.qa_entry[key]);
-      expect(picture.type).toBe('image/jpeg');
-      sizes[key] = await size(picture.data);
-    }
-    expect(sizes).toEqual({ img_url: [1100, 825], preview_url: [1024, 768], thumb_url: [300, 225] });
-
     const small = await f.call('POST', '/api/qaEntries', {
       token,
       form: photoForm({ photo: JPEG, description: 'Lille', qa_item_id: '4' }),
     });
-    expect(await size((await bytes(small.body.qa_entry.thumb_url)).data)).toEqual([64, 48]);
+    // Every call first, then the decoding, for the same reason as above.
+    const keys = ['img_url', 'preview_url', 'thumb_url'];
+    const pictures = [];
+    for (const key of keys) pictures.push(await bytes(body.qa_entry[key]));
+    const smallThumb = await bytes(small.body.qa_entry.thumb_url);
+
+    expect(pictures.map((p) => p.type)).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg']);
+    const sizes = await Promise.all(pictures.map((p) => size(p.data)));
+    expect(Object.fromEntries(keys.map((key, i) => [key, sizes[i]]))).toEqual({
+      img_url: [1100, 825],
+      preview_url: [1024, 768],
+      thumb_url: [300, 225],
+    });
+    expect(await size(smallThumb.data)).toEqual([64, 48]);
     // Pure-JS decoding and scaling of a large photo takes a few seconds here.
   }, 30_000);
 
