@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import type { QAEntry } from '../core/reducers/records';
@@ -22,16 +22,30 @@ export function EntriesPage({ navigation, route }: EntriesPageProps) {
   );
   const entries = useMemo(() => (item ? entriesOf(item) : null), [item]);
   const [modalVisible, setModalVisible] = useState(false);
+  // The dialog fades out, so a second tap can land on a button that is already gone.
+  const dialogOpen = useRef(false);
+
+  function showDialog(visible: boolean) {
+    dialogOpen.current = visible;
+    setModalVisible(visible);
+  }
+
+  /** Closes the dialog; false when it was closed already. */
+  function takeDialog(): boolean {
+    if (!dialogOpen.current) return false;
+    showDialog(false);
+    return true;
+  }
 
   const openEntry = useCallback((entry: QAEntry) => navigation.push('EntryPage', { entry }), [navigation]);
 
   function openCamera() {
-    setModalVisible(false);
+    if (!takeDialog()) return;
     navigation.push('CameraPage', { itemId });
   }
 
   function openLibrary() {
-    setModalVisible(false);
+    if (!takeDialog()) return;
     // Started within the press: the browser opens its file chooser only for a user's action.
     pickImageFromLibrary(DEFAULT_PICK_SETTINGS).then(
       (picked) => {
@@ -50,10 +64,10 @@ export function EntriesPage({ navigation, route }: EntriesPageProps) {
       entries={entries}
       modalVisible={modalVisible}
       onOpenEntry={openEntry}
-      onNewEntry={() => setModalVisible(true)}
+      onNewEntry={() => showDialog(true)}
       onCamera={openCamera}
       onLibrary={openLibrary}
-      onCloseModal={() => setModalVisible(false)}
+      onCloseModal={() => showDialog(false)}
     />
   );
 }
