@@ -17,7 +17,6 @@ import {
   saveQAEntry,
   saveTimesheetEntry,
   type TimesheetEntryBody,
-  type WriteResult,
 } from './workDataOperations';
 import { TINY_JPEG_BASE64 } from '../testing/tinyJpeg';
 
@@ -114,7 +113,7 @@ describe('week records', () => {
 describe('tasks', () => {
   it('lists the tasks with their registration rule and the recent list', async () => {
     const response = await store.dispatch(getTimesheetTasks());
-    expect(response?.data.timesheet_tasks).toBe(timesheets().timesheetTasks);
+    expect(response.ok && response.body.timesheet_tasks).toBe(timesheets().timesheetTasks);
     const tasks = timesheets().timesheetTasks!;
     expect(tasks.length).toBeGreaterThan(0);
     for (const task of tasks) {
@@ -131,7 +130,7 @@ describe('tasks', () => {
 
   it('lists the tasks with their subtasks', async () => {
     const response = await store.dispatch(getTimesheetTasksWithSubtasks());
-    expect(response?.status).toBe(200);
+    expect(response.ok).toBe(true);
     const roofing = timesheets().timesheetTasksWithSubtasks!.find((task) => task.id === 10);
     expect(roofing).toMatchObject({ registration_disabled: 1 });
     expect(roofing?.subtasks?.map((s) => s.id)).toEqual(expect.arrayContaining([11, 12, 13]));
@@ -166,9 +165,7 @@ describe('timesheet entries', () => {
   };
 
   it('creates, changes and deletes an entry, each telling the caller it succeeded', async () => {
-    const created: WriteResult = await store.dispatch(
-      createTimesheetEntry({ ...body, status: 1, mileage: '12' }),
-    );
+    const created = await store.dispatch(createTimesheetEntry({ ...body, status: 1, mileage: '12' }));
     expect(created.ok).toBe(true);
     const [entry] = await mondayOfWeek12();
     expect(entry).toMatchObject({

@@ -1,5 +1,6 @@
 import { clearShownToasts, getShownToasts } from '../components/showToast';
-import type { AppAction } from '../core/makeReducer';
+import type { AppAction } from '../core/appAction';
+import type { AnyAction } from '../core/makeReducer';
 import { createAppStore, type AppStore } from '../core/store';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../testing/httpServer';
 import { apiClient, setAuthToken } from './apiClient';
@@ -20,7 +21,7 @@ import {
 
 let server: TestServer;
 let appStore: AppStore;
-let actions: AppAction[];
+let actions: AnyAction[];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -43,7 +44,7 @@ type Operation = (dispatch: AppStore['dispatch'], getState: AppStore['getState']
 // Runs an operation as the store would, keeping every action it dispatches.
 function run(operation: Operation): Promise<unknown> {
   const dispatch = ((action: AppAction) => {
-    actions.push(action);
+    actions.push(action as AnyAction);
     return appStore.dispatch(action);
   }) as AppStore['dispatch'];
   return operation(dispatch, appStore.getState);
@@ -97,14 +98,8 @@ type Case = {
   path: string;
   body?: unknown;
   reply: unknown;
-  actions: AppAction[];
-  result: (reply: unknown) => unknown;
+  actions: AnyAction[];
 };
-
-const nothing = () => undefined;
-const response = (reply: unknown) => expect.objectContaining({ status: 200, data: reply });
-const written = (reply: unknown) => ({ ok: true, data: reply });
-const succeededWith = (reply: unknown) => ({ ok: true, body: reply });
 
 const cases: Case[] = [
   {
@@ -117,7 +112,6 @@ const cases: Case[] = [
       { type: 'GET_TIMESHEETS_BY_WEEK_REQUEST', year: 2024, week: 10, isRefreshing: false },
       { type: 'GET_TIMESHEETS_BY_WEEK_SUCCESS', timesheetsData: week10, year: 2024, week: 10 },
     ],
-    result: nothing,
   },
   {
     name: 'getTimesheetTasks',
@@ -133,7 +127,6 @@ const cases: Case[] = [
         latest: tasksBody.latest,
       },
     ],
-    result: response,
   },
   {
     name: 'getTimesheetTasksWithSubtasks',
@@ -149,7 +142,6 @@ const cases: Case[] = [
         latest: tasksBody.latest,
       },
     ],
-    result: response,
   },
   {
     name: 'getTimesheetSubtasks',
@@ -161,7 +153,6 @@ const cases: Case[] = [
       { type: 'GET_TIMESHEET_SUBTASKS_REQUEST' },
       { type: 'GET_TIMESHEET_SUBTASKS_SUCCESS', timesheetTasks: subtasksBody.timesheet_tasks },
     ],
-    result: nothing,
   },
   {
     name: 'saveTimesheetEntry',
@@ -171,7 +162,6 @@ const cases: Case[] = [
     body: entryBody,
     reply: { data: { id: 118 } },
     actions: [{ type: 'SAVE_TIMESHEET_ENTRY_REQUEST' }, { type: 'SAVE_TIMESHEET_ENTRY_SUCCESS' }],
-    result: written,
   },
   {
     name: 'createTimesheetEntry',
@@ -181,7 +171,6 @@ const cases: Case[] = [
     body: entryBody,
     reply: { data: { id: 119 } },
     actions: [{ type: 'CREATE_TIMESHEET_ENTRY_REQUEST' }, { type: 'CREATE_TIMESHEET_ENTRY_SUCCESS' }],
-    result: written,
   },
   {
     name: 'deleteTimesheetEntry',
@@ -190,7 +179,6 @@ const cases: Case[] = [
     path: 'timesheetEntries/118',
     reply: {},
     actions: [{ type: 'DELETE_TIMESHEET_ENTRY_REQUEST' }, { type: 'DELETE_TIMESHEET_ENTRY_SUCCESS' }],
-    result: written,
   },
   {
     name: 'getQAItems',
@@ -202,7 +190,6 @@ const cases: Case[] = [
       { type: 'GET_QA_ITEMS_REQUEST' },
       { type: 'GET_QA_ITEMS_SUCCESS', items: qaItemsBody.qa_items },
     ],
-    result: nothing,
   },
   {
     name: 'saveQAEntry',
@@ -212,7 +199,6 @@ const cases: Case[] = [
     body: { description: 'Nyt hegn sat op' },
     reply: {},
     actions: [{ type: 'SAVE_QA_ENTRY_REQUEST' }, { type: 'SAVE_QA_ENTRY_SUCCESS' }],
-    result: succeededWith,
   },
   {
     name: 'deleteQAEntry',
@@ -221,7 +207,6 @@ const cases: Case[] = [
     path: 'qaEntries/7',
     reply: {},
     actions: [{ type: 'DELETE_QA_ENTRY_REQUEST' }, { type: 'DELETE_QA_ENTRY_SUCCESS', entryId: 7 }],
-    result: succeededWith,
   },
 ];
 
@@ -232,7 +217,7 @@ describe('each operation on success', () => {
     expect(sent()).toEqual([{ method: c.method, path: c.path, body: c.body }]);
     expect(server.requests[0].headers.authorization).toBe('Bearer token-1');
     expect(actions).toEqual(c.actions);
-    expect(result).toEqual(c.result(c.reply));
+    expect(result).toEqual({ ok: true, body: c.reply });
     expect(appStore.getState().loadingReducer).toEqual({
       [c.actions[0].type.replace(/_REQUEST$/, '')]: false,
     });
@@ -248,13 +233,10 @@ describe('each operation on failure', () => {
     expect(actions[0]).toEqual(c.actions[0]);
     const error = actions[1].error as { response?: { status: number } };
     expect(error.response?.status).toBe(500);
-    if (c.result === written) expect(result).toEqual({ ok: false, error });
-    else if (c.result === succeededWith)
-      expect(result).toEqual({
-        ok: false,
-        failure: { kind: 'refused', status: 500, message: 'Der skete en fejl', error },
-      });
-    else expect(result).toBeUndefined();
+    expect(result).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 500, message: 'Der skete en fejl', error },
+    });
     // The client's toast is the only message; the operation adds none.
     expect(getShownToasts().map((t) => t.text)).toEqual(['Der skete en fejl']);
   });
@@ -323,7 +305,7 @@ describe('timesheet entry bodies', () => {
     const { status: _status, ...withoutStatus } = entryBody;
     const body: TimesheetEntryBody = { ...withoutStatus, comment: '', mileage: null, checkpoints: [] };
     const result = await run(createTimesheetEntry(body));
-    expect(result).toEqual({ ok: true, data: { data: { id: 5 } } });
+    expect(result).toEqual({ ok: true, body: { data: { id: 5 } } });
     expect(server.requests[0].text).not.toContain('status');
     expect(server.requests[0].body).toEqual({
       date: '2024-03-05',
@@ -344,7 +326,7 @@ describe('timesheet entry bodies', () => {
   ])('refuses %s as an entry id without calling the service', async (_, id) => {
     const result = await run(deleteTimesheetEntry(id as number));
     expect(server.requests).toEqual([]);
-    expect(result).toMatchObject({ ok: false, error: expect.any(TypeError) });
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'no-answer', error: expect.any(TypeError) } });
     expect(actions.map((a) => a.type)).toEqual([
       'DELETE_TIMESHEET_ENTRY_REQUEST',
       'DELETE_TIMESHEET_ENTRY_FAILURE',
@@ -356,7 +338,7 @@ describe('answers without the listed fields', () => {
   it('an empty task list is a normal success', async () => {
     answer({ 'GET getUsersTasks': { status: 200, body: { timesheet_tasks: [], latest: [] } } });
     const result = await run(getTimesheetTasks());
-    expect(result).toMatchObject({ data: { timesheet_tasks: [], latest: [] } });
+    expect(result).toEqual({ ok: true, body: { timesheet_tasks: [], latest: [] } });
     expect(appStore.getState().timesheetsReducer).toMatchObject({ timesheetTasks: [], latest: [] });
   });
 

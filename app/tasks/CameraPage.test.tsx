@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SET_PERMISSIONS } from '../core/actionTypes';
-import * as camera from '../platform/camera.fake';
-import * as permissions from '../platform/permissions.fake';
-import { installQAService, qaItem } from './testing/qaService';
-import { renderTasksStack, type StackRoute } from './testing/renderTasksStack';
+import * as camera from '../platform/camera/fake';
+import * as permissions from '../platform/permissions/fake';
+import { settle } from '../testing/fakeTransport';
+import { installQAService, qaItem } from '../testing/qaService';
+import { renderTasksStack, type StackRoute } from '../testing/renderTasksStack';
 
 let service: ReturnType<typeof installQAService>;
 beforeEach(() => {
@@ -80,7 +81,7 @@ describe('taking the picture', () => {
     const { stack } = renderTasksStack([...stackBelow, cameraRoute]);
     await screen.findByTestId('camera-preview');
     fireEvent.press(screen.getByRole('button', { name: 'Tag billede' }));
-    await act(async () => undefined);
+    await act(() => settle());
     expect(stack().at(-1)).toBe('CameraPage');
     fireEvent.press(screen.getByRole('button', { name: 'Tag billede' }));
     await waitFor(() => expect(stack().at(-1)).toBe('EntryPage'));

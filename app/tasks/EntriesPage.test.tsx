@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as imagePicker from '../platform/imagePicker.fake';
-import { installQAService, qaEntry, qaItem } from './testing/qaService';
-import { renderTasksStack } from './testing/renderTasksStack';
+import * as imagePicker from '../platform/imagePicker/fake';
+import { installQAService, qaEntry, qaItem } from '../testing/qaService';
+import { renderTasksStack } from '../testing/renderTasksStack';
 
 let service: ReturnType<typeof installQAService>;
 afterEach(() => service?.restore());

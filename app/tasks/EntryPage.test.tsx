@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { getShownToasts } from '../components/showToast';
-import * as dialogs from '../platform/dialogs.fake';
-import * as fileSystem from '../platform/fileSystem.fake';
-import * as fileViewer from '../platform/fileViewer.fake';
-import { admin, employee, installQAService, qaEntry, qaItem } from './testing/qaService';
-import { renderTasksStack, type StackRoute } from './testing/renderTasksStack';
+import * as dialogs from '../platform/dialogs/fake';
+import * as fileSystem from '../platform/fileSystem/fake';
+import * as fileViewer from '../platform/fileViewer/fake';
+import * as logger from '../platform/logger/fake';
+import { admin, employee, installQAService, qaEntry, qaItem } from '../testing/qaService';
+import { renderTasksStack, type StackRoute } from '../testing/renderTasksStack';
 
 let service: ReturnType<typeof installQAService>;
 afterEach(() => {
@@ -136,7 +137,7 @@ describe('a new entry', () => {
     fireEvent.press(button('Gem')!);
     fireEvent.press(button('Gem')!);
     await waitFor(() => expect(qaRequests()).toEqual(['POST qaEntries']));
-    act(() => service.release());
+    await act(() => service.release());
     await waitFor(() => expect(stack().at(-1)).toBe('EntriesPage'));
     expect(qaRequests()).toEqual(['POST qaEntries']);
   });
@@ -202,7 +203,7 @@ describe('deleting an entry', () => {
     act(() => dialogs.__pressButton('Ja'));
     fireEvent.press(button('Slet')!);
     await waitFor(() => expect(qaRequests()).toEqual(['DELETE qaEntries/71']));
-    act(() => service.release());
+    await act(() => service.release());
     await waitFor(() => expect(stack().at(-1)).toBe('EntriesPage'));
     expect(qaRequests()).toEqual(['DELETE qaEntries/71']);
     expect(screen.queryByText('Første lag')).toBeNull();
@@ -263,9 +264,11 @@ describe('the full picture', () => {
       fileSystem.__setDownloadHandler(() => ({ body: 'x' }));
       await open({ entry: { ...own, image } });
       press();
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      });
+      await waitFor(() =>
+        expect(logger.__logEntries()).toContainEqual(
+          expect.objectContaining({ message: 'A picture name or address from the service was refused' }),
+        ),
+      );
       expect(fileSystem.__downloads()).toEqual([]);
       expect(fileSystem.__paths()).toEqual([]);
       expect(fileViewer.__openedFiles()).toEqual([]);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { getShownToasts } from '../components/showToast';
-import { qaEntry, installQAService, qaItem } from './testing/qaService';
-import { renderTasksStack } from './testing/renderTasksStack';
+import { qaEntry, installQAService, qaItem } from '../testing/qaService';
+import { renderTasksStack } from '../testing/renderTasksStack';
 
 const entries = (itemId: number, count: number) =>
   Array.from({ length: count }, (_, i) => qaEntry({ id: itemId * 100 + i, qa_item_id: itemId }));
@@ -65,7 +65,7 @@ describe('the checklist', () => {
     });
     await screen.findByRole('header', { name: 'VVS' });
     expect(screen.queryByText('Membran påført')).toBeNull();
-    service.release();
+    await act(() => service.release());
     await screen.findByText('Fald');
   });
 

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { getShownToasts } from '../components/showToast';
 import { setConnected } from '../core/reducers/network';
-import { installQAService, type QAData } from './testing/qaService';
-import { renderTasksStack } from './testing/renderTasksStack';
+import { installQAService, type QAData } from '../testing/qaService';
+import { renderTasksStack } from '../testing/renderTasksStack';
 
 const tasks = [
   { id: 10, name: 'Vesterbrogade 12', subtasks: [] },
