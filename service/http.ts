@@ -94,9 +94,3 @@ export function isLoopbackHost(host: string | undefined): boolean {
   const name = match[1].toLowerCase();
   return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
-
-/** Only plain host names and ports go into the absolute addresses we hand out. */
-export function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? `http://${host}` : fallback;
-}

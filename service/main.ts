@@ -20,6 +20,7 @@ async function main() {
   const service = await startService({
     port,
     host: process.env.HOST ?? '127.0.0.1',
+    publicUrl: process.env.SKOVRA_PUBLIC_URL || undefined,
     control,
     webRoot: path.resolve(root, process.env.SKOVRA_WEB_ROOT ?? 'dist'),
     dbFile: process.env.SKOVRA_DB ? path.resolve(process.env.SKOVRA_DB) : undefined,

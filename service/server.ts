@@ -8,16 +8,7 @@ import { control, openPushStream, takeFault } from './control';
 import { localDateTime } from './dates';
 import { clearAll, isEmpty, openDb } from './db';
 import { HttpError } from './errors';
-import {
-  isLoopback,
-  isLoopbackHost,
-  readBody,
-  readRaw,
-  requestOrigin,
-  sendBytes,
-  sendJson,
-  type ParsedBody,
-} from './http';
+import { isLoopback, isLoopbackHost, readBody, readRaw, sendBytes, sendJson, type ParsedBody } from './http';
 import { libraryRoutes } from './routes/library';
 import { qaRoutes } from './routes/qa';
 import { loadUser, sessionRoutes } from './routes/session';
@@ -39,6 +30,8 @@ export interface ServiceOptions {
   dbFile?: string;
   /** Clock in milliseconds, replaceable so tests can move time. */
   now?: () => number;
+  /** The address phones reach the service at, when it is not the one it listens on. */
+  publicUrl?: string;
 }
 
 export interface RunningService {
@@ -151,6 +144,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     state.faults.length = 0;
   };
 
+  let publicUrl = '';
   const stop = new AbortController();
   // Resolves false when the caller gave up meanwhile: a stalled request is then dropped unanswered.
   const stall = (ms: number, req: IncomingMessage) =>
@@ -221,7 +215,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         params: found.params!,
         query: url.searchParams,
         body,
-        origin: requestOrigin(req, service.url),
+        // Addresses handed out (pictures) name this service itself, never what a caller put in Host.
+        origin: publicUrl,
       } as Ctx;
       if ((found.route.auth ?? 'user') === 'user') {
         const userId = authenticate(db, bearerToken(req.headers.authorization), state.tokens, now());
@@ -346,8 +341,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const shownHost = host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host;
+  const url = `http://${shownHost}:${address.port}`;
+  publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : url;
   const service: RunningService = {
-    url: `http://${shownHost}:${address.port}`,
+    url,
     port: address.port,
     close: () =>
       new Promise<void>((resolve) => {

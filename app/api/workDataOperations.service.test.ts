@@ -18,6 +18,7 @@ import {
   saveTimesheetEntry,
   type TimesheetEntryBody,
 } from './workDataOperations';
+import { TINY_JPEG_BASE64 } from '../testing/tinyJpeg';
 
 const f = sharedFixture();
 let store: AppStore;
@@ -199,8 +200,8 @@ describe('timesheet entries', () => {
 });
 
 describe('quality assurance', () => {
-  // The service reads the picture's kind from its first bytes.
-  const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 7)]);
+  // The service decodes the photo to make its smaller sizes, so it must be a real picture.
+  const jpeg = Buffer.from(TINY_JPEG_BASE64, 'base64');
   const uri = `data:image/jpeg;base64,${jpeg.toString('base64')}`;
 
   const itemsOfTask20 = async () => {

@@ -396,7 +396,7 @@ describe('createQAEntry', () => {
     expect(appStore.getState().loadingReducer).toEqual({});
   });
 
-  it('resolves to the refusal when the upload fails', async () => {
+  it('tells the caller when the upload was refused, and dispatches nothing', async () => {
     answer({ 'POST qaEntries': { status: 422, body: { message: 'Billedet mangler' } } });
     const result = await run(createQAEntry({ uri, description: '', qa_item_id: 42 }));
     expect(result).toMatchObject({
@@ -404,5 +404,13 @@ describe('createQAEntry', () => {
       failure: { kind: 'refused', status: 422, message: 'Billedet mangler' },
     });
     expect(actions).toEqual([]);
+  });
+
+  it('succeeds without an entry when the answer holds none', async () => {
+    answer({ 'POST qaEntries': { status: 201, body: { message: 'ok' } } });
+    expect(await run(createQAEntry({ uri, description: 'x', qa_item_id: 42 }))).toEqual({
+      ok: true,
+      body: {},
+    });
   });
 });

@@ -16,7 +16,7 @@ import type {
 } from '../core/reducers/records';
 import { appendFile } from '../platform/formFiles';
 import { apiClient } from './apiClient';
-import type { Result } from './result';
+import { succeeded, type Result } from './result';
 import { bodyField, pathNumber, send, serviceOperation, type Operation } from './serviceOperation';
 
 export type {
@@ -165,7 +165,10 @@ export function createQAEntry(entry: QAEntryForm): Operation<Result<{ qa_entry?:
       form.append('qa_item_id', String(entry.qa_item_id));
       return apiClient.post('qaEntries', form);
     });
-    return sent as Result<{ qa_entry?: QAEntry }>;
+    if (!sent.ok) return sent;
+    // An answer without the created entry still counts as created; the list reload shows it.
+    const qaEntry = bodyField<QAEntry>(sent.body, 'qa_entry');
+    return succeeded(qaEntry === undefined ? {} : { qa_entry: qaEntry });
   };
 }
 

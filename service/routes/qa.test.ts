@@ -1,3 +1,7 @@
+import http from 'node:http';
+
+import { defaultFormats, Jimp } from 'jimp';
+
 import { encodePng } from '../assets';
 import { demoAccounts } from '../seed';
 import { sharedFixture } from '../sharedFixture';
@@ -8,11 +12,24 @@ beforeEach(async () => {
   token = await f.login();
 });
 
-const JPEG = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.from('\r\n--not-a-boundary\r\n'),
-  Buffer.alloc(64, 7),
-]);
+async function jpeg(width: number, height: number): Promise<Buffer> {
+  return new Jimp({ width, height, color: 0x3366ccff }).getBuffer('image/jpeg', { quality: 70 });
+}
+
+// Made before any test: encoding holds up this process, which also runs the service, and a
+// kept-alive connection left idle meanwhile may be closed just as the next call reuses it.
+let JPEG: Buffer;
+let LARGE_JPEG: Buffer;
+beforeAll(async () => {
+  JPEG = await jpeg(64, 48);
+  LARGE_JPEG = await jpeg(1100, 825);
+});
+
+async function size(data: Buffer) {
+  const format = defaultFormats.map((make) => make()).find((f) => f.mime === 'image/jpeg')!;
+  const bitmap = await format.decode(data);
+  return [bitmap.width, bitmap.height];
+}
 
 function photoForm(parts: { photo?: Buffer; description?: string; qa_item_id?: string }) {
   const form = new FormData();
@@ -95,11 +112,56 @@ describe('QA photo upload', () => {
     const served = await bytes(body.qa_entry.img_url);
     expect(served.type).toBe('image/jpeg');
     expect(served.data.equals(JPEG)).toBe(true);
-    expect((await bytes(body.qa_entry.thumb_url)).data.equals(JPEG)).toBe(true);
 
     const after = (await items(12)).find((i: { id: number }) => i.id === 4);
     expect(after.entries).toHaveLength(before.entries.length + 1);
     expect(after.entries.at(-1).id).toBe(body.qa_entry.id);
+  });
+
+  it('serves a large photo in full, screen and list sizes, never scaling a small one up', async () => {
+    const { body } = await f.call('POST', '/api/qaEntries', {
+      token,
+      form: photoForm({ photo: LARGE_JPEG, description: 'Hele facaden', qa_item_id: '4' }),
+    });
+    const small = await f.call('POST', '/api/qaEntries', {
+      token,
+      form: photoForm({ photo: JPEG, description: 'Lille', qa_item_id: '4' }),
+    });
+    // Every call first, then the decoding, for the same reason as above.
+    const keys = ['img_url', 'preview_url', 'thumb_url'];
+    const pictures = [];
+    for (const key of keys) pictures.push(await bytes(body.qa_entry[key]));
+    const smallThumb = await bytes(small.body.qa_entry.thumb_url);
+
+    expect(pictures.map((p) => p.type)).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg']);
+    const sizes = await Promise.all(pictures.map((p) => size(p.data)));
+    expect(Object.fromEntries(keys.map((key, i) => [key, sizes[i]]))).toEqual({
+      img_url: [1100, 825],
+      preview_url: [1024, 768],
+      thumb_url: [300, 225],
+    });
+    expect(await size(smallThumb.data)).toEqual([64, 48]);
+    // Pure-JS decoding and scaling of a large photo takes a few seconds here.
+  }, 30_000);
+
+  it('names the pictures by the service’s own address, whatever Host the caller sent', async () => {
+    const answer = await new Promise<{ qa_items: { entries: { img_url: string }[] }[] }>(
+      (resolve, reject) => {
+        const req = http.request(
+          `${f.url}/api/qaItems/getByTaskId/20`,
+          { headers: { Host: 'evil.example', Authorization: `Bearer ${token}` } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+    const url = answer.qa_items[0].entries[0].img_url;
+    expect(url.startsWith(`${f.url}/api/qaImages/full/`)).toBe(true);
   });
 
   it('records the form fields in the order they were sent', async () => {
@@ -118,15 +180,33 @@ describe('QA photo upload', () => {
     ]);
   });
 
+  // `photo: true` stands for a real JPEG, made before the tests run.
   it.each([
-    ['no photo', { description: 'x', qa_item_id: '4' }],
-    ['a photo that is no picture', { photo: Buffer.from('%PDF-1.4'), description: 'x', qa_item_id: '4' }],
-    ['no description', { photo: JPEG, qa_item_id: '4' }],
-    ['an unknown item', { photo: JPEG, description: 'x', qa_item_id: '999' }],
-  ])('refuses %s', async (_, parts) => {
+    ['no photo', { description: 'x', qa_item_id: '4' }, 'Billedet mangler'],
+    [
+      'a photo that is no picture',
+      { photo: Buffer.from('%PDF-1.4'), description: 'x', qa_item_id: '4' },
+      'Billedet kan ikke læses',
+    ],
+    [
+      'a photo that only starts like a JPEG',
+      { photo: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), description: 'x', qa_item_id: '4' },
+      'Billedet kan ikke læses',
+    ],
+    ['no description', { photo: true, qa_item_id: '4' }, 'Beskrivelsen skal udfyldes'],
+    [
+      'an unknown item',
+      { photo: true, description: 'x', qa_item_id: '999' },
+      'Kvalitetssikringspunktet findes ikke',
+    ],
+  ] as const)('refuses %s', async (_, given, message) => {
+    const parts = {
+      ...given,
+      photo: 'photo' in given && given.photo === true ? JPEG : (given as { photo?: Buffer }).photo,
+    };
     const answer = await f.call('POST', '/api/qaEntries', { token, form: photoForm(parts) });
     expect(answer.status).toBe(422);
-    expect(answer.body.message).toEqual(expect.any(String));
+    expect(answer.body.message).toBe(message);
   });
 
   it('takes a PNG as well, by its content', async () => {

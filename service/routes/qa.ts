@@ -1,3 +1,5 @@
+import { defaultFormats, Jimp } from 'jimp';
+
 import { created, idParam, jsonObject, notFound, ok, type Ctx, type Route } from '../context';
 import { localDateTime } from '../dates';
 import type { Db } from '../db';
@@ -69,15 +71,49 @@ const signatures: [string, string, (b: Buffer) => boolean][] = [
     'image/png',
     (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   ],
-  [
-    'webp',
-    'image/webp',
-    (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  ],
   ['gif', 'image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
 ];
 
-function createEntry(ctx: Ctx) {
+// The list and the entry screen load these instead of the full photo.
+export const SCALED_SIZES = { preview: 1024, thumb: 300 } as const;
+
+type Decoder = {
+  mime: string;
+  decode?: (
+    data: Buffer,
+  ) => Parameters<typeof Jimp.fromBitmap>[0] | Promise<Parameters<typeof Jimp.fromBitmap>[0]>;
+};
+// By the type its bytes showed: jimp's own guessing loads a module the test runner cannot.
+const decoders = new Map(
+  defaultFormats.map((make) => {
+    const format = make() as unknown as Decoder;
+    return [format.mime, format];
+  }),
+);
+
+/** The photo's smaller versions, as JPEG, fitted within each size and never scaled up. */
+async function scaledVersions(
+  photo: Buffer,
+  mime: string,
+): Promise<Record<keyof typeof SCALED_SIZES, Buffer>> {
+  let image: ReturnType<typeof Jimp.fromBitmap>;
+  try {
+    const decode = decoders.get(mime)?.decode;
+    if (!decode) throw new Error(`No decoder for ${mime}`);
+    image = Jimp.fromBitmap(await decode(photo));
+  } catch {
+    throw new HttpError(422, 'Billedet kan ikke læses');
+  }
+  // Largest first, each made from the one before: cheaper than scaling the full photo twice.
+  const out = {} as Record<keyof typeof SCALED_SIZES, Buffer>;
+  for (const [variant, side] of Object.entries(SCALED_SIZES) as [keyof typeof SCALED_SIZES, number][]) {
+    if (image.width > side || image.height > side) image.scaleToFit({ w: side, h: side });
+    out[variant] = await image.getBuffer('image/jpeg', { quality: 80 });
+  }
+  return out;
+}
+
+async function createEntry(ctx: Ctx) {
   const parts = ctx.body.parts;
   if (!parts) throw new HttpError(422, 'Billedet skal sendes som multipart/form-data');
   const field = (name: string) => parts.find((p) => p.name === name);
@@ -98,15 +134,14 @@ function createEntry(ctx: Ctx) {
     throw new HttpError(422, 'Kvalitetssikringspunktet findes ikke');
   }
   const [extension, mime] = kind;
+  const scaled = await scaledVersions(photo.data, mime);
   const image = newImageName(extension);
   const stamp = localDateTime(ctx.state.now());
   const id = db.transaction(() => {
-    db.prepare('INSERT INTO qa_images (name, variant, mime, data) VALUES (?, ?, ?, ?)').run(
-      image,
-      'full',
-      mime,
-      photo.data,
-    );
+    const store = db.prepare('INSERT INTO qa_images (name, variant, mime, data) VALUES (?, ?, ?, ?)');
+    store.run(image, 'full', mime, photo.data);
+    store.run(image, 'preview', 'image/jpeg', scaled.preview);
+    store.run(image, 'thumb', 'image/jpeg', scaled.thumb);
     return db
       .prepare(
         'INSERT INTO qa_entries (qa_item_id, user_id, description, image, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -156,12 +191,8 @@ function deleteEntry(ctx: Ctx) {
 function image(ctx: Ctx) {
   const { variant, name } = ctx.params;
   if (!['full', 'preview', 'thumb'].includes(variant)) notFound();
-  // Uploaded photos are kept in one size only and serve every variant.
   const row = ctx.state.db
-    .prepare(
-      `SELECT mime, data FROM qa_images WHERE name = ? AND variant IN (?, 'full')
-       ORDER BY variant = 'full' LIMIT 1`,
-    )
+    .prepare('SELECT mime, data FROM qa_images WHERE name = ? AND variant = ?')
     .get(name, variant) as { mime: string; data: Buffer } | undefined;
   if (!row) notFound();
   return {

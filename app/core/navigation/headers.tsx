@@ -38,7 +38,8 @@ export const headerRules: Record<StackRouteName, HeaderRule | null> = {
   TimesheetsEntryTimerPage: { title: fixed('Registrering'), back: 'always' },
   TasksPage: { title: param('name', 'Kvalitetssikring'), back: 'withParams' },
   TaskPage: { title: taskName, back: 'withParams' },
-  EntriesPage: { title: param('title', 'Sag'), back: 'withParams' },
+  // An item's title may be the empty text.
+  EntriesPage: { title: (params) => param('title')(params) || 'Sag', back: 'withParams' },
   EntryPage: { title: fixed('Kvalitetssikring'), back: 'withParams' },
   CameraPage: null,
   DocumentsPage: { title: param('name', 'Dokumenter'), back: 'withParams' },

@@ -10,6 +10,7 @@ import {
   downloadFile,
   getInfo,
   makeDirectory,
+  moveFile,
   readDirectory,
 } from './fake';
 import { DownloadError, type DownloadProgress } from './types';
@@ -33,6 +34,17 @@ describe('file tree', () => {
 
   it('refuses a directory without its parent when intermediates are off', async () => {
     await expect(makeDirectory(`${files}/x/y`, { intermediates: false })).rejects.toThrow();
+  });
+
+  it('moves a file over an older one, and refuses a missing source or target directory', async () => {
+    __writeFile(`${files}/new.part`, 'new');
+    __writeFile(`${files}/new`, 'old');
+    await moveFile(`${files}/new.part`, `${files}/new`);
+    expect(__readFile(`${files}/new`)).toBe('new');
+    expect((await getInfo(`${files}/new.part`)).exists).toBe(false);
+    await expect(moveFile(`${files}/gone`, `${files}/x`)).rejects.toThrow();
+    await expect(moveFile(`${files}/new`, `${files}/missing/new`)).rejects.toThrow();
+    expect(__readFile(`${files}/new`)).toBe('new');
   });
 });
 

@@ -38,6 +38,11 @@ export const readDirectory = function readDirectory(path): Promise<string[]> {
   return FileSystem.readDirectoryAsync(path);
 } satisfies FileSystemModule['readDirectory'];
 
+export const moveFile = async function moveFile(from, to): Promise<void> {
+  await FileSystem.deleteAsync(to, { idempotent: true });
+  await FileSystem.moveAsync({ from, to });
+} satisfies FileSystemModule['moveFile'];
+
 export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   let bytesWritten = 0;
   let timedOut = false;

@@ -102,6 +102,21 @@ export const readDirectory = async function readDirectory(path): Promise<string[
     .map((key) => key.slice(prefix.length));
 } satisfies FileSystemModule['readDirectory'];
 
+export const moveFile = async function moveFile(from, to): Promise<void> {
+  const source = normalize(from);
+  const target = normalize(to);
+  const entry = await getEntry(source);
+  if (entry?.kind !== 'file')
+    throw new Error(`File '${source}' could not be moved because it could not be found`);
+  if ((await getEntry(parentOf(target)))?.kind !== 'directory') {
+    throw new Error(`Directory for '${target}' does not exist`);
+  }
+  await withStore('readwrite', (store) => {
+    store.put({ ...entry, path: target } satisfies Entry);
+    store.delete(source);
+  });
+} satisfies FileSystemModule['moveFile'];
+
 export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   const target = normalize(path);
   const parent = await getEntry(parentOf(target));

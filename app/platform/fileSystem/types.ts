@@ -50,5 +50,7 @@ export interface FileSystemModule {
   makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void>;
   deleteAsync(path: string, options?: { idempotent?: boolean }): Promise<void>;
   readDirectory(path: string): Promise<string[]>;
+  /** Replaces whatever is at `to`. */
+  moveFile(from: string, to: string): Promise<void>;
   downloadFile(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
 }

@@ -2,10 +2,17 @@
 // Controls:
 //   __setPickAnswer(image | null | Error)  a picture, a cancel (null) or a failure
 //   __pickCount()
+//   __pickSettings()                      the settings of every pick, in order
 //   __resetImagePicker()
-import type { ImagePickerModule, PickedImage } from './types';
+import {
+  DEFAULT_PICK_SETTINGS,
+  type ImagePickerModule,
+  type LibraryPickSettings,
+  type PickedImage,
+} from './types';
 
-export type { PickedImage } from './types';
+export { DEFAULT_PICK_SETTINGS } from './types';
+export type { LibraryPickSettings, PickedImage } from './types';
 
 export const FAKE_PICKED_IMAGE: PickedImage = {
   uri: 'file:///fake/cache/ImagePicker/picked.jpg',
@@ -15,9 +22,13 @@ export const FAKE_PICKED_IMAGE: PickedImage = {
 
 let answer: PickedImage | null | Error = FAKE_PICKED_IMAGE;
 let picks = 0;
+let settingsSeen: LibraryPickSettings[] = [];
 
-export const pickImageFromLibrary = async function pickImageFromLibrary(): Promise<PickedImage | null> {
+export const pickImageFromLibrary = async function pickImageFromLibrary(
+  settings: LibraryPickSettings = DEFAULT_PICK_SETTINGS,
+): Promise<PickedImage | null> {
   picks += 1;
+  settingsSeen.push(settings);
   if (answer instanceof Error) throw answer;
   return answer ? { ...answer } : null;
 } satisfies ImagePickerModule['pickImageFromLibrary'];
@@ -30,7 +41,12 @@ export function __pickCount(): number {
   return picks;
 }
 
+export function __pickSettings(): LibraryPickSettings[] {
+  return settingsSeen.map((settings) => ({ ...settings }));
+}
+
 export function __resetImagePicker(): void {
   answer = FAKE_PICKED_IMAGE;
   picks = 0;
+  settingsSeen = [];
 }

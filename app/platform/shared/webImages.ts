@@ -1,9 +1,18 @@
-import { fitWithin, JPEG_QUALITY, type PickedImage } from '../imagePicker/types';
+import { fitWithin, JPEG_QUALITY, MAX_IMAGE_SIDE, type PickedImage } from '../imagePicker/types';
 import { rememberBlobUrl } from './webBlobUrls';
 
 // Draws a picture (a file or a video frame) into a JPEG no larger than the limit.
-export async function toJpeg(source: CanvasImageSource, width: number, height: number): Promise<PickedImage> {
-  const target = fitWithin(width, height);
+export async function toJpeg(
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  limits: { maxWidth: number; maxHeight: number; quality: number } = {
+    maxWidth: MAX_IMAGE_SIDE,
+    maxHeight: MAX_IMAGE_SIDE,
+    quality: JPEG_QUALITY,
+  },
+): Promise<PickedImage> {
+  const target = fitWithin(width, height, limits.maxWidth, limits.maxHeight);
   const canvas = document.createElement('canvas');
   canvas.width = target.width;
   canvas.height = target.height;
@@ -11,7 +20,7 @@ export async function toJpeg(source: CanvasImageSource, width: number, height: n
   if (!context) throw new Error('Canvas is not available');
   context.drawImage(source, 0, 0, target.width, target.height);
   const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+    canvas.toBlob(resolve, 'image/jpeg', limits.quality),
   );
   if (!blob) throw new Error('The picture could not be encoded');
   return { uri: rememberBlobUrl(URL.createObjectURL(blob)), width: target.width, height: target.height };

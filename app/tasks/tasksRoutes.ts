@@ -1,0 +1,16 @@
+import type { QAEntry } from '../core/reducers/records';
+
+/** A task or subtask as the task list hands it to the checklist. */
+export type TaskRecord = { id: number; name: string };
+
+/** A picture that has no entry on the service yet: from the camera (`uri` only) or the library. */
+export type NewPicture = { uri: string; width?: number; height?: number };
+
+/** Routes and parameters of the Tasks stack. */
+export type TasksStackParamList = {
+  TasksPage: { name?: string } | undefined;
+  TaskPage: { task: TaskRecord };
+  EntriesPage: { itemId: number; title?: string };
+  EntryPage: { entry: QAEntry } | { img: NewPicture; itemId: number };
+  CameraPage: { itemId: number };
+};
