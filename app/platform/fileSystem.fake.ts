@@ -59,6 +59,13 @@ export async function deleteAsync(path: string, options: { idempotent?: boolean 
   tree.delete(path, options.idempotent ?? false);
 }
 
+export async function moveFile(from: string, to: string): Promise<void> {
+  const entry = tree.get(from);
+  if (entry?.kind !== 'file') throw new Error(`File '${from}' could not be found`);
+  tree.writeFile(to, entry.bytes, entry.mime);
+  tree.delete(from, false);
+}
+
 export async function readDirectory(path: string): Promise<string[]> {
   return tree.list(path);
 }

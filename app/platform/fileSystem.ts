@@ -32,6 +32,12 @@ export function deleteAsync(path: string, options: { idempotent?: boolean } = {}
   return FileSystem.deleteAsync(path, { idempotent: options.idempotent ?? false });
 }
 
+// Replaces whatever is at `to`.
+export async function moveFile(from: string, to: string): Promise<void> {
+  await FileSystem.deleteAsync(to, { idempotent: true });
+  await FileSystem.moveAsync({ from, to });
+}
+
 export function readDirectory(path: string): Promise<string[]> {
   return FileSystem.readDirectoryAsync(path);
 }

@@ -97,6 +97,20 @@ export async function deleteAsync(path: string, options: { idempotent?: boolean 
   });
 }
 
+// Replaces whatever is at `to`.
+export async function moveFile(from: string, to: string): Promise<void> {
+  const source = normalize(from);
+  const target = normalize(to);
+  const entry = await getEntry(source);
+  if (entry?.kind !== 'file') throw new Error(`File '${source}' could not be found`);
+  const parent = await getEntry(parentOf(target));
+  if (parent?.kind !== 'directory') throw new Error(`Directory for '${target}' does not exist`);
+  await withStore('readwrite', (store) => {
+    store.put({ ...entry, path: target } satisfies Entry);
+    store.delete(source);
+  });
+}
+
 export async function readDirectory(path: string): Promise<string[]> {
   const target = normalize(path);
   const entry = await getEntry(target);
