@@ -501,6 +501,12 @@ describe('a text document the store lacks', () => {
     await expect(fetchMissingDocument(999)).resolves.toBeNull();
     await expect(getDocumentContent(999)).resolves.toBeNull();
   });
+
+  it('fails, keeping the stored library, when the tree cannot be fetched', async () => {
+    answerWith({ 'GET documents': { status: 500, body: { message: 'Fejl' } } });
+    await expect(fetchMissingDocument(7)).rejects.toThrow();
+    expect(await storedIds()).toEqual([2, 3, 90]);
+  });
 });
 
 describe('emptying the library', () => {

@@ -175,8 +175,8 @@ export function getDocuments(
 /**
  * For a text document that is not stored: fetches the tree and stores it as a full update
  * would (keeping the shared nodes and the file entries), then reads the node again. Does not
- * move `last_update`, prune the cache or change the count. Null when the node is still missing
- * or the fetch failed.
+ * move `last_update`, prune the cache or change the count. Null when the node is still missing;
+ * fails when the fetch or the storing fails.
  */
 export function fetchMissingDocument(id: number | string): Promise<DocumentRecord | null> {
   return oneAtATime(async () => {
@@ -186,7 +186,7 @@ export function fetchMissingDocument(id: number | string): Promise<DocumentRecor
       await replaceLibrary(nodes, sharedRootFolderIds, null);
     }
     return getDocumentContent(id);
-  }).catch(() => null);
+  });
 }
 
 /**

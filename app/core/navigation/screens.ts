@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { DocumentPage } from '../../documents/DocumentPage';
+import { DocumentsPage } from '../../documents/DocumentsPage';
 import { TimesheetsDayPage } from '../../timesheets/TimesheetsDayPage';
 import { TimesheetsEntryPage } from '../../timesheets/TimesheetsEntryPage';
 import { TimesheetsEntryTimerPage } from '../../timesheets/TimesheetsEntryTimerPage';
@@ -19,8 +21,8 @@ export const screens: Record<StackRouteName, ComponentType<any>> = {
   EntriesPage: PlaceholderPage,
   EntryPage: PlaceholderPage,
   CameraPage: PlaceholderPage,
-  DocumentsPage: PlaceholderPage,
-  DocumentPage: PlaceholderPage,
+  DocumentsPage,
+  DocumentPage,
   PhoneBookPage: PlaceholderPage,
   ExtraPage: PlaceholderPage,
   MessagesPage: PlaceholderPage,
