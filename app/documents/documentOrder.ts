@@ -8,20 +8,22 @@ export interface ListedNode {
   file_entry_id?: number | string | null;
 }
 
-function compareNodes(a: ListedNode, b: ListedNode): number {
-  const typeA = a.type ?? '';
-  const typeB = b.type ?? '';
+type Keyed<T> = { node: T; type: string; name: string };
+
+function compareKeyed<T>(a: Keyed<T>, b: Keyed<T>): number {
   // Descending by type: "folder", "file", "document".
-  if (typeA !== typeB) return typeA < typeB ? 1 : -1;
-  const nameA = (a.name ?? '').toUpperCase();
-  const nameB = (b.name ?? '').toUpperCase();
-  if (nameA === nameB) return 0;
-  return nameA < nameB ? -1 : 1;
+  if (a.type !== b.type) return a.type < b.type ? 1 : -1;
+  if (a.name === b.name) return 0;
+  return a.name < b.name ? -1 : 1;
 }
 
 /** A sorted copy; nodes equal on type and name keep the order they came in. */
 export function sortDocuments<T extends ListedNode>(nodes: readonly T[]): T[] {
-  return [...nodes].sort(compareNodes);
+  // Each name is upper-cased once, not at every comparison.
+  return nodes
+    .map((node) => ({ node, type: node.type ?? '', name: (node.name ?? '').toUpperCase() }))
+    .sort(compareKeyed)
+    .map((keyed) => keyed.node);
 }
 
 export interface SearchIndex<T extends ListedNode> {
