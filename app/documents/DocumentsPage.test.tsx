@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setConnected } from '../core/reducers/network';
-import { activeTab, launchSignedIn, stackOf, type FakeAnswer } from '../core/shellTesting';
+import { activeTab, launchSignedIn, stackOf, standardAnswers, type FakeAnswer } from '../core/shellTesting';
 import { __downloads, __setDownloadHandler, documentDirectory } from '../platform/fileSystem.fake';
 import { __openedFiles } from '../platform/fileViewer.fake';
 import { __lastHtml } from '../platform/htmlView.fake';
@@ -199,6 +199,37 @@ describe('the pending-updates banner', () => {
     await waitFor(() => expect(store.getState().globalReducer.isLoading).toBe(false), WAIT);
     expect(screen.getByText('Beta')).toBeTruthy();
     expect(screen.getByText('2 opdatering(er). Tryk her for at opdatere.')).toBeTruthy();
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('shows the indicator while the full update runs and reloads the folder shown', async () => {
+    await replaceLibrary(
+      [node(1, 'Rod', 'folder', null), node(20, 'Beta', 'folder'), node(9, 'Gammelt', 'document', 20)],
+      [],
+      null,
+    );
+    let answerTree: (answer: FakeAnswer) => void = () => undefined;
+    const others = standardAnswers({ 'GET fileEntries': { data: { file_entries: entries } } });
+    service.answerWith((request) =>
+      request.url === 'documents'
+        ? new Promise<FakeAnswer>((resolve) => (answerTree = resolve))
+        : others(request),
+    );
+    await launchSignedIn();
+    await openDocumentsTab();
+    fireEvent.press(await screen.findByText('Beta', {}, WAIT));
+    await screen.findByText('Gammelt', {}, WAIT);
+    const list = () => screen.getByTestId('documents-list');
+    const indicator = () => list().props.refreshControl.props.refreshing;
+    await act(async () => {
+      list().props.refreshControl.props.onRefresh();
+    });
+    expect(indicator()).toBe(true);
+    await act(async () => answerTree({ data: serviceLibrary }));
+    expect(await screen.findByText('Alfabet for nye', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText('Gammelt')).toBeNull();
+    await waitFor(() => expect(indicator()).toBe(false), WAIT);
   });
 });
 

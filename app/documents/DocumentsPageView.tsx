@@ -116,6 +116,7 @@ export function DocumentsPageView(props: DocumentsPageViewProps) {
   return (
     <View style={styles.screen}>
       <FlatList
+        testID="documents-list"
         data={items}
         keyExtractor={(item) => item.key}
         renderItem={renderItem}
