@@ -315,6 +315,16 @@ describe('a text document', () => {
     );
   });
 
+  it('opens in the Extra stack while the Extra tab is active', async () => {
+    await storeLibrary();
+    await launchSignedIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
+    await act(() => navigateToDocument({ type: 'document', id: 21, name: 'Alfabet for nye' }));
+    expect(activeTab()).toBe('Extra');
+    expect(stackOf('Extra').map((route) => route.name)).toEqual(['ExtraPage', 'DocumentPage']);
+    await waitFor(() => expect(__lastHtml()).toContain('<body><h1>Nye</h1></body>'), WAIT);
+  });
+
   it('with empty content shows its title over an empty body', async () => {
     await storeLibrary();
     await launchSignedIn();

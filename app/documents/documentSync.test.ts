@@ -453,6 +453,14 @@ describe('opening a node', () => {
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });
 
+  it('still hands the path to the viewer when the download fails, with the loader hidden', async () => {
+    __setDownloadHandler(() => ({ status: 500 }));
+    await navigateToDocument({ type: 'file', id: 3, name: 'Gammel fil.pdf' }, store.dispatch);
+    expect(__openedFiles().map((opened) => opened.path)).toEqual([`${files}/gammel.pdf`]);
+    expect(__paths()).toEqual([files]);
+    expect(store.getState().globalReducer.isLoading).toBe(false);
+  });
+
   it('fetches the library for a file the store does not know, keeping the shared nodes', async () => {
     __setDownloadHandler(() => ({ body: 'delt' }));
     storage.__set({ last_update: '2024-01-01 08:00:00' });
