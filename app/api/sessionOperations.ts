@@ -15,7 +15,7 @@ import type { PermissionMap } from '../core/reducers/globalReducer';
 import type { Id } from '../core/reducers/records';
 import { isRecord } from '../core/isRecord';
 import { store, type AppDispatch } from '../core/store';
-import { initDatabase } from '../documents/documentStore';
+import { documentStore } from '../documents/documentStore';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
@@ -233,7 +233,7 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
 export function setupAfterAuth(): Operation<boolean> {
   return async (dispatch) => {
     try {
-      await initDatabase();
+      await documentStore.initDatabase();
       // The device registration may finish after the set-up.
       void configurePushNotification(dispatch);
       await saveCurrentPermissions(dispatch);

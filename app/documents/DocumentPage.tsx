@@ -6,7 +6,7 @@ import { showToast } from '../components/showToast';
 import type { AppDispatch } from '../core/store';
 import type { DocumentRecord } from './documentRecords';
 import { documentPageText } from './documentPageText';
-import { getDocumentContent, initDatabase } from './documentStore';
+import { documentStore } from './documentStore';
 import { fetchMissingDocument, MISSING_DOCUMENT_TEXT } from './documentSync';
 import { DocumentPageView } from './DocumentPageView';
 
@@ -17,8 +17,8 @@ export interface DocumentPageProps {
 
 async function storedDocument(id: number | string): Promise<DocumentRecord | null> {
   try {
-    await initDatabase();
-    return await getDocumentContent(id);
+    await documentStore.initDatabase();
+    return await documentStore.getDocumentContent(id);
   } catch {
     return null;
   }

@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setConnected } from '../core/reducers/network';
-import { activeTab, launchSignedIn, stackOf, standardAnswers, type FakeAnswer } from '../core/shellTesting';
-import { __downloads, __setDownloadHandler, documentDirectory } from '../platform/fileSystem.fake';
-import { __openedFiles } from '../platform/fileViewer.fake';
-import { __lastHtml } from '../platform/htmlView.fake';
-import { __emitOpened } from '../platform/push.fake';
+import { activeTab, launchSignedIn, stackOf, standardAnswers, type FakeAnswer } from '../testing/renderApp';
+import { __downloads, __setDownloadHandler, documentDirectory } from '../platform/fileSystem/fake';
+import { __openedFiles } from '../platform/fileViewer/fake';
+import { __lastHtml } from '../platform/htmlView/fake';
+import { __emitOpened } from '../platform/push/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
-import { initDatabase, replaceLibrary } from './documentStore';
+import { documentStore } from './documentStore';
 import { MISSING_DOCUMENT_TEXT } from './documentSync';
 import { navigateToDocument } from './navigateToDocument';
 
@@ -63,14 +63,14 @@ const serviceLibrary = {
 };
 
 async function storeLibrary() {
-  await initDatabase();
-  await replaceLibrary(library, [100], entries);
+  await documentStore.initDatabase();
+  await documentStore.replaceLibrary(library, [100], entries);
 }
 
 beforeEach(async () => {
   clearShownToasts();
-  await initDatabase();
-  await replaceLibrary([], [], []);
+  await documentStore.initDatabase();
+  await documentStore.replaceLibrary([], [], []);
 });
 
 async function openDocumentsTab() {
@@ -142,7 +142,7 @@ describe('the root list', () => {
   });
 
   it('draws an empty list when no stored node is marked as root', async () => {
-    await replaceLibrary([node(2, 'Forældreløs', 'document', 1)], [], null);
+    await documentStore.replaceLibrary([node(2, 'Forældreløs', 'document', 1)], [], null);
     await launchSignedIn();
     await openDocumentsTab();
     expect(screen.getByText('Ingen dokumenter')).toBeTruthy();
@@ -171,7 +171,11 @@ describe('the pending-updates banner', () => {
   });
 
   it('runs the full update when pressed and goes once it has stored everything', async () => {
-    await replaceLibrary([node(1, 'Rod', 'folder', null), node(9, 'Gammelt', 'document')], [], null);
+    await documentStore.replaceLibrary(
+      [node(1, 'Rod', 'folder', null), node(9, 'Gammelt', 'document')],
+      [],
+      null,
+    );
     service.answer({
       'GET documents': { data: serviceLibrary },
       'GET fileEntries': { data: { file_entries: entries } },
@@ -204,7 +208,7 @@ describe('the pending-updates banner', () => {
 
 describe('pull-to-refresh', () => {
   it('shows the indicator while the full update runs and reloads the folder shown', async () => {
-    await replaceLibrary(
+    await documentStore.replaceLibrary(
       [node(1, 'Rod', 'folder', null), node(20, 'Beta', 'folder'), node(9, 'Gammelt', 'document', 20)],
       [],
       null,

@@ -10,14 +10,7 @@ import {
   type ListedNode,
   type SearchIndex,
 } from './documentOrder';
-import {
-  countExistingDocuments,
-  getAllDocuments,
-  getFolderContent,
-  getRootFolderContent,
-  getSharedFolders,
-  initDatabase,
-} from './documentStore';
+import { documentStore } from './documentStore';
 import { checkLastUpdate, getDocuments } from './documentSync';
 import { DocumentsPageView } from './DocumentsPageView';
 import { navigateToDocument } from './navigateToDocument';
@@ -46,14 +39,14 @@ export function DocumentsPage({ route }: DocumentsPageProps) {
 
   const getDocumentsFromDB = useCallback(async () => {
     try {
-      await initDatabase();
+      await documentStore.initDatabase();
       let nodes: ListedNode[] = [];
       let shared: ListedNode[] = [];
       if (folderId != null) {
-        nodes = await getFolderContent(folderId);
-      } else if ((await countExistingDocuments()) > 0) {
-        nodes = await getRootFolderContent();
-        shared = await getSharedFolders();
+        nodes = await documentStore.getFolderContent(folderId);
+      } else if ((await documentStore.countExistingDocuments()) > 0) {
+        nodes = await documentStore.getRootFolderContent();
+        shared = await documentStore.getSharedFolders();
       }
       setDocuments(sortDocuments(nodes));
       setSharedFolders(sortDocuments(shared));
@@ -87,7 +80,8 @@ export function DocumentsPage({ route }: DocumentsPageProps) {
       if (allDocuments || loadingAll.current) return;
       loadingAll.current = true;
       // The whole library is read once, at the first search, and kept for the life of the screen.
-      getAllDocuments()
+      documentStore
+        .getAllDocuments()
         .then((nodes) => setAllDocuments(createSearchIndex(nodes)))
         .catch(() => {
           loadingAll.current = false;

@@ -2,7 +2,7 @@ import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setTopLevelNavigator } from '../core/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
 import { getShownToasts } from '../components/showToast';
-import { __events } from '../platform/analytics.fake';
+import { __events } from '../platform/analytics/fake';
 import {
   __downloads,
   __paths,
@@ -11,22 +11,14 @@ import {
   __writeFile,
   documentDirectory,
   type FakeDownloadAnswer,
-} from '../platform/fileSystem.fake';
-import { __openedFiles } from '../platform/fileViewer.fake';
-import { secureStore } from '../platform/secureStore.fake';
-import { storage } from '../platform/storage.fake';
+} from '../platform/fileSystem/fake';
+import { __openedFiles } from '../platform/fileViewer/fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { storage } from '../platform/storage/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import type { Reply } from '../testing/httpServer';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
-import {
-  countExistingDocuments,
-  getAllDocuments,
-  getDocumentContent,
-  getFileEntry,
-  getSharedFolders,
-  initDatabase,
-  replaceLibrary,
-} from './documentStore';
+import { documentStore } from './documentStore';
 import {
   checkFiles,
   checkLastUpdate,
@@ -147,12 +139,13 @@ beforeEach(async () => {
     const text = store.getState().globalReducer.loaderText;
     if (text && text.length > 0 && text !== loaderTexts[loaderTexts.length - 1]) loaderTexts.push(text);
   });
-  await initDatabase();
-  await replaceLibrary(oldNodes, [80], oldEntries);
+  await documentStore.initDatabase();
+  await documentStore.replaceLibrary(oldNodes, [80], oldEntries);
   secureStore.__set({ auth_token: 'stored-token' });
 });
 
-const storedIds = async () => (await getAllDocuments()).map((row) => row.id).sort((a, b) => a - b);
+const storedIds = async () =>
+  (await documentStore.getAllDocuments()).map((row) => row.id).sort((a, b) => a - b);
 const apiPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);
 
 describe('update check', () => {
@@ -217,10 +210,10 @@ describe('full update', () => {
 
     expect(apiPaths()).toEqual(['GET documents', 'GET fileEntries']);
     expect(reload).toHaveBeenCalledTimes(1);
-    expect((await getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
-    await expect(getFileEntry(60)).resolves.toMatchObject({ filename: 'plan.pdf' });
-    await expect(getFileEntry(70)).resolves.toMatchObject({ filename: 'delt.pdf' });
-    await expect(getFileEntry(30)).resolves.toBeNull();
+    expect((await documentStore.getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
+    await expect(documentStore.getFileEntry(60)).resolves.toMatchObject({ filename: 'plan.pdf' });
+    await expect(documentStore.getFileEntry(70)).resolves.toMatchObject({ filename: 'delt.pdf' });
+    await expect(documentStore.getFileEntry(30)).resolves.toBeNull();
     expect(storage.__dump()).toEqual({ last_update: '2024-03-05 09:07:03' });
     expect(__paths()).toEqual([
       `${documentDirectory}/files`,
@@ -236,7 +229,7 @@ describe('full update', () => {
   it('keeps the shared root ids empty when nothing is shared', async () => {
     answerWith({ 'GET documents': { body: { ...serviceAnswer(), shared_with_me: [] } } });
     await getDocuments(store.dispatch);
-    await expect(getSharedFolders()).resolves.toEqual([]);
+    await expect(documentStore.getSharedFolders()).resolves.toEqual([]);
     expect(await storedIds()).toEqual([5, 6, 7]);
   });
 
@@ -244,7 +237,7 @@ describe('full update', () => {
     __writeFile(`${files}/gammel.pdf`, 'gammel');
     answerWith({ 'GET fileEntries': { body: { file_entries: [] } } });
     await expect(getDocuments(store.dispatch)).resolves.toBe(true);
-    await expect(getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
+    await expect(documentStore.getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
     expect(__readFile(`${files}/gammel.pdf`)).toBe('gammel');
     expect(await storedIds()).toEqual([5, 6, 7, 101, 102]);
   });
@@ -294,8 +287,8 @@ describe('full update', () => {
     const reload = jest.fn();
     await expect(getDocuments(store.dispatch, { reload })).resolves.toBe(false);
     expect(await storedIds()).toEqual([2, 3, 90]);
-    expect((await getSharedFolders()).map((row) => row.id)).toEqual([90]);
-    await expect(getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
+    expect((await documentStore.getSharedFolders()).map((row) => row.id)).toEqual([90]);
+    await expect(documentStore.getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
     expect(storage.__dump()).toEqual({ last_update: '2024-01-01 08:00:00' });
     expect(store.getState().documentsReducer.outOfSyncCount).toBe(2);
     expect(reload).not.toHaveBeenCalled();
@@ -470,8 +463,8 @@ describe('opening a node', () => {
     );
     expect(apiPaths()).toEqual(['GET documents', 'GET fileEntries']);
     expect(await storedIds()).toEqual([5, 6, 7, 101, 102]);
-    expect((await getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
-    await expect(getFileEntry(60)).resolves.toMatchObject({ filename: 'plan.pdf' });
+    expect((await documentStore.getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
+    await expect(documentStore.getFileEntry(60)).resolves.toMatchObject({ filename: 'plan.pdf' });
     expect(__openedFiles().map((opened) => opened.path)).toEqual([`${files}/delt.pdf`]);
     expect(storage.__dump()).toEqual({ last_update: '2024-01-01 08:00:00' });
     expect(store.getState().globalReducer.isLoading).toBe(false);
@@ -500,14 +493,14 @@ describe('a text document the store lacks', () => {
   it('is fetched with the whole library, shared nodes included, and the file entries kept', async () => {
     await expect(fetchMissingDocument(7)).resolves.toMatchObject({ id: 7, html_content: '<p>Hej</p>' });
     expect(apiPaths()).toEqual(['GET documents']);
-    expect((await getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
-    await expect(getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
+    expect((await documentStore.getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
+    await expect(documentStore.getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
     expect(storage.__dump()).toEqual({});
   });
 
   it('is null when the service does not know it either', async () => {
     await expect(fetchMissingDocument(999)).resolves.toBeNull();
-    await expect(getDocumentContent(999)).resolves.toBeNull();
+    await expect(documentStore.getDocumentContent(999)).resolves.toBeNull();
   });
 
   it('fails, keeping the stored library, when the tree cannot be fetched', async () => {
@@ -523,9 +516,9 @@ describe('emptying the library', () => {
     __writeFile(`${files}/gammel.pdf`, 'gammel');
     __writeFile(`${documentDirectory}/qa-files/billede.jpg`, 'qa');
     await clearDocumentLibrary();
-    await expect(countExistingDocuments()).resolves.toBe(0);
-    await expect(getFileEntry(30)).resolves.toBeNull();
-    await expect(getSharedFolders()).resolves.toEqual([]);
+    await expect(documentStore.countExistingDocuments()).resolves.toBe(0);
+    await expect(documentStore.getFileEntry(30)).resolves.toBeNull();
+    await expect(documentStore.getSharedFolders()).resolves.toEqual([]);
     expect(storage.__dump()).toEqual({ tracking: '{}' });
     expect(__paths()).toEqual([`${documentDirectory}/qa-files`, `${documentDirectory}/qa-files/billede.jpg`]);
   });

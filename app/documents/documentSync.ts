@@ -25,7 +25,7 @@ import {
 import { openFile } from '../platform/fileViewer';
 import { storage } from '../platform/storage';
 import type { DocumentInput, DocumentRecord, FileEntry, FileEntryInput } from './documentRecords';
-import { getDocumentContent, getFileEntry, initDatabase, replaceLibrary } from './documentStore';
+import { documentStore } from './documentStore';
 
 export const LAST_UPDATE_KEY = 'last_update';
 export const LAST_UPDATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -157,7 +157,7 @@ export function getDocuments(
       const fileEntries = await fetchFileEntries();
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
       const entries = fileEntries.length > 0 ? [...fileEntries, ...answer.sharedFileEntries] : null;
-      await replaceLibrary(nodes, sharedRootFolderIds, entries);
+      await documentStore.replaceLibrary(nodes, sharedRootFolderIds, entries);
       storage.setItem(LAST_UPDATE_KEY, dayjs().format(LAST_UPDATE_FORMAT)).catch(() => undefined);
       // Only the organisation's files stay cached; a shared file is fetched again when opened.
       if (entries) await checkFiles(fileEntries).catch(() => undefined);
@@ -183,9 +183,9 @@ export function fetchMissingDocument(id: number | string): Promise<DocumentRecor
     const answer = await fetchLibrary();
     if (answer.documents.length > 0) {
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
-      await replaceLibrary(nodes, sharedRootFolderIds, null);
+      await documentStore.replaceLibrary(nodes, sharedRootFolderIds, null);
     }
-    return getDocumentContent(id);
+    return documentStore.getDocumentContent(id);
   });
 }
 
@@ -195,8 +195,8 @@ export function fetchMissingDocument(id: number | string): Promise<DocumentRecor
  */
 export function clearDocumentLibrary(): Promise<void> {
   return oneAtATime(async () => {
-    await initDatabase();
-    await replaceLibrary([], [], []);
+    await documentStore.initDatabase();
+    await documentStore.replaceLibrary([], [], []);
     await storage.removeItem(LAST_UPDATE_KEY);
     await deleteAsync(filesDirectory(), { idempotent: true });
   });
@@ -354,9 +354,9 @@ export async function refetchDocumentFile(
       if (answer.documents.length > 0) {
         const { nodes, sharedRootFolderIds } = libraryNodes(answer);
         const entries = fileEntries.length > 0 ? [...fileEntries, ...answer.sharedFileEntries] : null;
-        await replaceLibrary(nodes, sharedRootFolderIds, entries);
+        await documentStore.replaceLibrary(nodes, sharedRootFolderIds, entries);
       }
-      const node = await getDocumentContent(id);
+      const node = await documentStore.getDocumentContent(id);
       const entry = node
         ? [...fileEntries, ...answer.sharedFileEntries].find((candidate) =>
             sameId(candidate.id, node.file_entry_id),
@@ -407,12 +407,12 @@ export async function navigateToDocument(
 }
 
 async function openFileNode(node: DocumentNode, name: string, dispatch: AppDispatch): Promise<void> {
-  await initDatabase();
+  await documentStore.initDatabase();
   let fileEntryId = node.file_entry_id ?? null;
   if (fileEntryId == null) {
-    fileEntryId = (await getDocumentContent(node.id))?.file_entry_id ?? null;
+    fileEntryId = (await documentStore.getDocumentContent(node.id))?.file_entry_id ?? null;
   }
-  const entry = fileEntryId == null ? null : await getFileEntry(fileEntryId);
+  const entry = fileEntryId == null ? null : await documentStore.getFileEntry(fileEntryId);
   if (!entry) {
     await refetchDocumentFile(node.id, dispatch);
     return;

@@ -9,9 +9,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { apiClient, setAuthToken } from '../../app/api/apiClient';
 import { createAppStore } from '../../app/core/store';
 import { sortDocuments } from '../../app/documents/documentOrder';
-import { getRootFolderContent, initDatabase, replaceLibrary } from '../../app/documents/documentStore';
+import { documentStore } from '../../app/documents/documentStore';
 import { getDocuments } from '../../app/documents/documentSync';
-import { __setBaseURL } from '../../app/platform/settings.fake';
+import { __setBaseURL } from '../../app/platform/settings/fake';
 import { DEMO_PASSWORD } from '../../service/serviceFixture';
 import { demoAccounts, HOME_ORG } from '../../service/seed';
 import { startService } from '../../service/server';
@@ -100,7 +100,7 @@ it('measures', async () => {
       password: DEMO_PASSWORD,
     });
     setAuthToken(login.data.token);
-    await initDatabase();
+    await documentStore.initDatabase();
 
     const library = (await apiClient.get('documents')).data;
     const entries = (await apiClient.get('fileEntries')).data.file_entries;
@@ -121,14 +121,14 @@ it('measures', async () => {
       let start = now();
       const stored = await getDocuments(store.dispatch, {
         reload: async () => {
-          sortDocuments(await getRootFolderContent());
+          sortDocuments(await documentStore.getRootFolderContent());
         },
       });
       results.endToEnd.push(now() - start);
       if (!stored) throw new Error('the full update failed');
 
       start = now();
-      await replaceLibrary(nodes, library.shared_root_folder_ids, [
+      await documentStore.replaceLibrary(nodes, library.shared_root_folder_ids, [
         ...entries,
         ...library.shared_with_me_file_entries,
       ]);
