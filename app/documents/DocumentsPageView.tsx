@@ -7,6 +7,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import type { GlyphName } from '../components/glyphs';
 import { Icon } from '../components/Icon';
+import { space } from '../components/scale';
 import { SearchBar } from '../components/SearchBar';
 import type { ListedNode } from './documentOrder';
 
@@ -153,19 +154,19 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
-  search: { padding: 10 },
+  search: { padding: space.m },
   row: {
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.colorWhite,
-    paddingHorizontal: 15,
+    paddingHorizontal: space.xl,
   },
-  rowIcon: { marginRight: 12 },
+  rowIcon: { marginRight: space.l },
   rowName: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },
-  fetch: { padding: 15 },
-  heading: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 8 },
+  fetch: { padding: space.xl },
+  heading: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: space.s },
   clearOfBanner: { paddingBottom: BANNER_HEIGHT },
   banner: {
     position: 'absolute',
