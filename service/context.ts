@@ -28,6 +28,8 @@ export interface Fault {
   status?: number;
   message?: string;
   stallMs?: number;
+  /** Answered in place of the route's own answer, with `status` (200 unless given). */
+  json?: unknown;
 }
 
 export interface LoggedRequest {

@@ -22,18 +22,23 @@ function setTokens(state: State, body: Body) {
 }
 
 function addFault(state: State, body: Body) {
-  const { path, method, count = 1, status, message, stallMs } = body;
+  const { path, method, count = 1, status, message, stallMs, json } = body;
   if (typeof path !== 'string') throw new HttpError(422, 'path is required');
   if (!finiteAtLeast(count, 1)) throw new HttpError(422, 'count must be 1 or more');
+  const lowest = json === undefined ? 400 : 200;
   if (
     status !== undefined &&
-    !(Number.isInteger(status) && (status as number) >= 400 && (status as number) <= 599)
+    !(Number.isInteger(status) && (status as number) >= lowest && (status as number) <= 599)
   ) {
-    throw new HttpError(422, 'status must be an error status');
+    throw new HttpError(
+      422,
+      json === undefined ? 'status must be an error status' : 'status must be a status',
+    );
   }
   if (stallMs !== undefined && !finiteAtLeast(stallMs, 0))
     throw new HttpError(422, 'stallMs must be a number');
-  if (status === undefined && stallMs === undefined) throw new HttpError(422, 'give status, stallMs or both');
+  if (status === undefined && stallMs === undefined && json === undefined)
+    throw new HttpError(422, 'give status, stallMs, json or a mix');
   const fault: Fault = {
     path,
     method: typeof method === 'string' ? method.toUpperCase() : undefined,
@@ -41,6 +46,7 @@ function addFault(state: State, body: Body) {
     status: status as number | undefined,
     message: typeof message === 'string' ? message : undefined,
     stallMs: stallMs as number | undefined,
+    json,
   };
   state.faults.push(fault);
   return fault;
@@ -141,6 +147,36 @@ function addDocument(state: State, body: Body) {
   })();
 }
 
+// Changes a node as an editor on the service would: the fields given, and `updated_at` now.
+function changeDocument(state: State, id: number, body: Body) {
+  const { db } = state;
+  const existing = db.prepare('SELECT id FROM documents WHERE id = ?').get(id);
+  if (!existing) throw new HttpError(404, `no document ${id}`);
+  const changes: [string, unknown][] = [];
+  if (body.name !== undefined) {
+    if (typeof body.name !== 'string' || !body.name) throw new HttpError(422, 'name must be a text');
+    changes.push(['name', body.name]);
+  }
+  if (body.html_content !== undefined) {
+    if (body.html_content !== null && typeof body.html_content !== 'string')
+      throw new HttpError(422, 'html_content must be a text or null');
+    changes.push(['html_content', body.html_content]);
+  }
+  if (body.parent_folder_id !== undefined) {
+    const parent = db
+      .prepare("SELECT id FROM documents WHERE id = ? AND type = 'folder'")
+      .get(body.parent_folder_id as number);
+    if (typeof body.parent_folder_id !== 'number' || !parent)
+      throw new HttpError(422, 'parent_folder_id must name a folder');
+    changes.push(['parent_folder_id', body.parent_folder_id]);
+  }
+  changes.push(['updated_at', localDateTime(state.now())]);
+  db.prepare(
+    `UPDATE documents SET ${changes.map(([column]) => `${column} = ?`).join(', ')} WHERE id = ?`,
+  ).run(...changes.map(([, value]) => value as string | number | null), id);
+  return { document: db.prepare('SELECT * FROM documents WHERE id = ?').get(id) };
+}
+
 function addMessage(state: State, body: Body) {
   const { db } = state;
   const { body: text, user_email: email, document_id: documentId, sent_at: sentAt } = body;
@@ -210,8 +246,11 @@ export async function control(
       return { status: 201, json: addDocument(state, body) };
     case 'POST messages':
       return { status: 201, json: addMessage(state, body) };
-    default:
+    default: {
+      const changed = method === 'PATCH' ? /^documents\/(\d+)$/.exec(path) : null;
+      if (changed) return okJson(changeDocument(state, Number(changed[1]), body));
       throw new HttpError(404, `no control ${method} /__control/${path}`);
+    }
   }
 }
 

@@ -239,6 +239,14 @@ function seedLibrary(db: Db, now: number) {
         'Vagttelefon, 70 20 30 49',
       ]),
     ],
+    [6, HOME_ORG, 'gamma.png', 'image/png', sitePhoto(2, 640, 480)],
+    [
+      7,
+      PARTNER_ORG,
+      'Alfabetisk telefonliste.pdf',
+      'application/pdf',
+      simplePdf('Alfabetisk telefonliste', ['Anders Bak, 20 30 40 50', 'Bente Nielsen, 21 31 41 51']),
+    ],
   ];
   for (const [id, org, original, mime, data] of files) {
     const extension = original.slice(original.lastIndexOf('.') + 1);
@@ -312,6 +320,22 @@ function seedLibrary(db: Db, now: number) {
     [110, 'Vesterbrogade 12 - tagplan.png', 103, HOME_ORG, 3, 0, 'file', null],
     [111, 'Ryesgade 4', 103, HOME_ORG, null, 0, 'folder', null],
     [112, 'Badeværelse - materialeliste.pdf', 111, HOME_ORG, 4, 0, 'file', null],
+    // The list order in one folder: folders, then files, then text documents, each by name
+    // with Å after Z.
+    [113, 'Sorteringseksempel', 100, HOME_ORG, null, 0, 'folder', null],
+    [
+      114,
+      'alfa',
+      113,
+      HOME_ORG,
+      null,
+      0,
+      'document',
+      page('alfa', 'Et tekstdokument, der står sidst i mappen.'),
+    ],
+    [115, 'Beta', 113, HOME_ORG, null, 0, 'folder', null],
+    [116, 'gamma', 113, HOME_ORG, 6, 0, 'file', null],
+    [117, 'Åbne', 113, HOME_ORG, null, 0, 'folder', null],
     [200, 'Nordskov Entreprise A/S', null, PARTNER_ORG, null, 1, 'folder', null],
     [201, 'Delt med Skovra Byg', 200, PARTNER_ORG, null, 0, 'folder', null],
     [
@@ -330,6 +354,7 @@ function seedLibrary(db: Db, now: number) {
     ],
     [203, 'Kontaktliste.pdf', 201, PARTNER_ORG, 5, 0, 'file', null],
     [204, 'Tidsplan', 201, PARTNER_ORG, null, 0, 'folder', null],
+    [206, 'Alfabetisk telefonliste.pdf', 204, PARTNER_ORG, 7, 0, 'file', null],
     [
       205,
       'Tidsplan for Skovvej 8',

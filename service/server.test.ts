@@ -137,6 +137,16 @@ describe('control interface', () => {
     expect((await f.call('GET', '/api/timesheetEntries/2024/10/0', { token })).status).toBe(200);
   });
 
+  it('answers a chosen body in place of the route, once', async () => {
+    const token = await f.login();
+    const json = { documents: [{ id: 1 }, { id: 1 }] };
+    expect((await f.call('POST', '/__control/faults', { json: { path: 'documents', json } })).status).toBe(
+      200,
+    );
+    expect((await f.call('GET', '/api/documents', { token })).body).toEqual(json);
+    expect((await f.call('GET', '/api/documents', { token })).body.documents.length).toBeGreaterThan(2);
+  });
+
   it('stalls a call past the caller’s time-out and drops it, then answers the next one', async () => {
     await f.call('POST', '/__control/faults', { json: { path: 'auth/login', stallMs: 400 } });
     const json = { email: demoAccounts.employee, password: DEMO_PASSWORD };

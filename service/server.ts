@@ -182,6 +182,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const answer = await (async (): Promise<Reply | undefined> => {
       const fault = takeFault(state, method, url.pathname, apiPath);
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return undefined;
+      if (fault?.json !== undefined) return { status: fault.status ?? 200, json: fault.json };
       if (fault?.status !== undefined) {
         return {
           status: fault.status,

@@ -403,7 +403,7 @@ describe('setupAfterAuth', () => {
       // The set-up's attempt fails (whether it has yet or not); the documents' call opens it.
       await documents.openDocumentDatabase().catch(() => documents.openDocumentDatabase());
       expect(sqlite.__openCount('db.db')).toBe(2);
-      await expect(store.countExistingDocuments()).resolves.toBe(0);
+      await expect(store.documentStore.countExistingDocuments()).resolves.toBe(0);
     });
   });
 

@@ -497,6 +497,30 @@ describe('sequential saving', () => {
     });
   });
 
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['a record', { id: 3 }],
+    ['a list', [3]],
+    ['true', true],
+    ['not a number', NaN],
+    ['empty text', ''],
+  ])('refuses a record whose id is %s instead of letting SQLite pick one', async (_what, id) => {
+    const { store, name } = await freshStore();
+    const count = (table: string) =>
+      (__rawDatabase(name)!.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    await expect(store.saveDocuments([node({ id: 1 }), { id } as DocumentInput])).rejects.toThrow(
+      /record id/,
+    );
+    await expect(store.saveFileEntries([{ id } as FileEntryInput])).rejects.toThrow(/record id/);
+    await expect(store.saveSharedRootFolderIds([id as number])).rejects.toThrow(/record id/);
+    expect([count('documents'), count('file_entries'), count('shared_root_folder_ids')]).toEqual([1, 0, 0]);
+    await expect(store.replaceLibrary([node({ id: 2 }), { id } as DocumentInput], [], null)).rejects.toThrow(
+      /record id/,
+    );
+    expect(ids(await store.getAllDocuments())).toEqual([1]);
+  });
+
   it('stores text with SQL in it as plain text', async () => {
     const { store } = await freshStore();
     const name = "Rapport'); DROP TABLE documents; --";

@@ -48,6 +48,14 @@ function bindValue(value: unknown): SqlValue {
   return null;
 }
 
+// SQLite makes up an id for a NULL primary key, so a record whose id is anything but a number or
+// a text would be stored under an id the service never gave it.
+export function idValue(value: unknown): number | string {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  throw new TypeError(`Not a record id: ${String(value)}`);
+}
+
 // The queries compare is_root against 1 and 0, so every form the service may use ends up as one of them.
 export function rootFlag(value: unknown): 0 | 1 {
   return value === true || value === 1 || value === '1' || value === 'true' ? 1 : 0;
@@ -55,7 +63,7 @@ export function rootFlag(value: unknown): 0 | 1 {
 
 export function documentParams(record: DocumentInput): SqlValue[] {
   return [
-    bindValue(record.id),
+    idValue(record.id),
     bindValue(record.name),
     bindValue(record.parent_folder_id),
     bindValue(record.organization_id),
@@ -70,7 +78,7 @@ export function documentParams(record: DocumentInput): SqlValue[] {
 
 export function fileEntryParams(entry: FileEntryInput): SqlValue[] {
   return [
-    bindValue(entry.id),
+    idValue(entry.id),
     bindValue(entry.filename),
     bindValue(entry.organization_id),
     bindValue(entry.original_filename),
@@ -202,7 +210,7 @@ export function createDocumentStore(open: () => Promise<SqlDatabase>): DocumentS
       await database.run(DELETE_DOCUMENTS);
       await database.run(DELETE_SHARED_ROOT_IDS);
       await insertPrepared(database, INSERT_DOCUMENT, nodes, documentParams);
-      await insertPrepared(database, INSERT_SHARED_ROOT_ID, sharedRootFolderIds, (id) => [bindValue(id)]);
+      await insertPrepared(database, INSERT_SHARED_ROOT_ID, sharedRootFolderIds, (id) => [idValue(id)]);
       if (fileEntries) {
         await database.run(DELETE_FILE_ENTRIES);
         await insertPrepared(database, INSERT_FILE_ENTRY, fileEntries, fileEntryParams);
@@ -222,7 +230,7 @@ export function createDocumentStore(open: () => Promise<SqlDatabase>): DocumentS
     getSharedFolders,
     saveDocuments: (records) => insertEach(INSERT_DOCUMENT, records, documentParams),
     saveFileEntries: (entries) => insertEach(INSERT_FILE_ENTRY, entries, fileEntryParams),
-    saveSharedRootFolderIds: (ids) => insertEach(INSERT_SHARED_ROOT_ID, ids, (id) => [bindValue(id)]),
+    saveSharedRootFolderIds: (ids) => insertEach(INSERT_SHARED_ROOT_ID, ids, (id) => [idValue(id)]),
     deleteDocuments: async () => {
       await db().run(DELETE_DOCUMENTS);
     },

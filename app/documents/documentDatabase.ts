@@ -6,7 +6,7 @@ let opening: Promise<void> | undefined;
 /** Opens `db.db` and creates its tables once; after a failure the next call tries again. */
 export function openDocumentDatabase(): Promise<void> {
   opening ??= import('./documentStore')
-    .then((store) => store.initDatabase())
+    .then(({ documentStore }) => documentStore.initDatabase())
     .catch((error: unknown) => {
       opening = undefined;
       throw error;

@@ -1,12 +1,12 @@
 import { __openCount, __rawDatabase } from '../platform/sqlite/fake';
 
-import { countExistingDocuments, getRootFolderContent, initDatabase, saveDocuments } from './documentStore';
+import { documentStore } from './documentStore';
 
 describe('the app document database', () => {
   it('is db.db, opened once however often it is initialised', async () => {
-    await expect(countExistingDocuments()).rejects.toThrow('not open');
-    await initDatabase();
-    await initDatabase();
+    await expect(documentStore.countExistingDocuments()).rejects.toThrow('not open');
+    await documentStore.initDatabase();
+    await documentStore.initDatabase();
     expect(__openCount('db.db')).toBe(1);
     const tables = __rawDatabase('db.db')!
       .prepare(
@@ -16,11 +16,11 @@ describe('the app document database', () => {
       .all();
     expect(tables).toEqual(['documents', 'file_entries', 'shared_root_folder_ids']);
 
-    await saveDocuments([
+    await documentStore.saveDocuments([
       { id: 1, name: 'Rod', is_root: true, type: 'folder' },
       { id: 2, name: 'Håndbog', parent_folder_id: 1, is_root: false, type: 'document' },
     ]);
-    await expect(getRootFolderContent()).resolves.toEqual([
+    await expect(documentStore.getRootFolderContent()).resolves.toEqual([
       { id: 2, name: 'Håndbog', type: 'document', file_entry_id: null },
     ]);
   });

@@ -14,23 +14,4 @@ export type {
 
 export const DATABASE_NAME = 'db.db';
 
-const documentStore = createDocumentStore(() => openDatabase(DATABASE_NAME));
-
-export const {
-  initDatabase,
-  countExistingDocuments,
-  getRootFolder,
-  getFolderContent,
-  getRootFolderContent,
-  getDocumentContent,
-  getFileEntry,
-  getAllDocuments,
-  getSharedFolders,
-  saveDocuments,
-  saveFileEntries,
-  saveSharedRootFolderIds,
-  deleteDocuments,
-  deleteFileEntries,
-  deleteRootFolderIds,
-  replaceLibrary,
-} = documentStore;
+export const documentStore = createDocumentStore(() => openDatabase(DATABASE_NAME));

@@ -87,6 +87,24 @@ describe('document library', () => {
   });
 });
 
+describe('seeded library', () => {
+  it('holds the sort example and names with ALF in the own and the shared library', async () => {
+    const body = await get('documents');
+    const all: Node[] = [...body.documents, ...body.shared_with_me];
+    const example = all.filter(
+      (d) => d.parent_folder_id === all.find((n) => n.name === 'Sorteringseksempel')?.id,
+    );
+    expect(example.map((d) => [d.name, d.type]).sort()).toEqual([
+      ['Beta', 'folder'],
+      ['alfa', 'document'],
+      ['gamma', 'file'],
+      ['Åbne', 'folder'],
+    ]);
+    expect(body.documents.some((d: Node) => d.name.toLowerCase().includes('alf'))).toBe(true);
+    expect(body.shared_with_me.some((d: Node) => d.name.toLowerCase().includes('alf'))).toBe(true);
+  });
+});
+
 describe('update check', () => {
   it('counts every change since the beginning, none since now, and one after a document is added', async () => {
     expect(await checkSince('1970-01-01 00:00:00')).toBeGreaterThan(0);
@@ -100,6 +118,25 @@ describe('update check', () => {
     const tree: Node[] = (await get('documents')).documents;
     const added = tree.find((d) => d.name === 'Ny arbejdsplan');
     expect(added?.parent_folder_id).toBe(tree.find((d) => d.is_root === 1)?.id);
+  });
+
+  it('counts a node changed through the control interface, and refuses a change of an unknown node', async () => {
+    const now = '2024-03-06 10:00:00';
+    f.advance(1000);
+    const changed = await f.call('PATCH', '/__control/documents/104', {
+      json: { name: 'Velkommen til firmaet', html_content: '<p>Ny tekst</p>' },
+    });
+    expect(changed.status).toBe(200);
+    expect(await checkSince(now)).toBe(1);
+    const tree: Node[] = (await get('documents')).documents;
+    expect(tree.find((d) => d.id === 104)).toMatchObject({
+      name: 'Velkommen til firmaet',
+      html_content: '<p>Ny tekst</p>',
+    });
+    expect((await f.call('PATCH', '/__control/documents/9999', { json: { name: 'x' } })).status).toBe(404);
+    expect(
+      (await f.call('PATCH', '/__control/documents/104', { json: { parent_folder_id: 104 } })).status,
+    ).toBe(422);
   });
 
   it('refuses a time in another form', async () => {

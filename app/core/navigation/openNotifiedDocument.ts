@@ -1,15 +1,7 @@
-import { navigate } from '../NavigationService';
+import { navigateToDocument } from '../../documents/navigateToDocument';
 import type { NotifiedDocument } from '../notificationListeners';
 
-/**
- * Opens the document node of a push notification. Folders and text documents
- * open through the navigation rules (a folder view keyed by the folder's id);
- * a file needs the document file cache and is not opened from here.
- */
-export function openNotifiedDocument(node: NotifiedDocument): void {
-  if (node.type === 'folder') {
-    navigate('DocumentsPage', { folderId: node.id, name: node.name }, node.id);
-  } else if (node.type === 'document') {
-    navigate('DocumentPage', { name: node.name, id: node.id });
-  }
+/** Opens the document node of a push notification as any other screen would open it. */
+export function openNotifiedDocument(node: NotifiedDocument): Promise<void> {
+  return navigateToDocument({ ...node, name: typeof node.name === 'string' ? node.name : '' });
 }

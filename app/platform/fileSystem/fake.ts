@@ -65,18 +65,16 @@ export const deleteAsync = async function deleteAsync(path, options = {}): Promi
   tree.delete(path, options.idempotent ?? false);
 } satisfies FileSystemModule['deleteAsync'];
 
-export const readDirectory = async function readDirectory(path): Promise<string[]> {
-  return tree.list(path);
-} satisfies FileSystemModule['readDirectory'];
-
-// Replaces whatever is at `to`.
 export const moveFile = async function moveFile(from, to): Promise<void> {
   const entry = tree.get(from);
-  if (entry?.kind !== 'file')
-    throw new Error(`File '${from}' could not be moved because it could not be found`);
+  if (entry?.kind !== 'file') throw new Error(`File '${from}' could not be found`);
   tree.writeFile(to, entry.bytes, entry.mime);
   tree.delete(from, false);
 } satisfies FileSystemModule['moveFile'];
+
+export const readDirectory = async function readDirectory(path): Promise<string[]> {
+  return tree.list(path);
+} satisfies FileSystemModule['readDirectory'];
 
 function answerFromHandler(
   handler: FakeDownloadHandler,

@@ -34,14 +34,15 @@ export const deleteAsync = function deleteAsync(path, options = {}): Promise<voi
   return FileSystem.deleteAsync(path, { idempotent: options.idempotent ?? false });
 } satisfies FileSystemModule['deleteAsync'];
 
-export const readDirectory = function readDirectory(path): Promise<string[]> {
-  return FileSystem.readDirectoryAsync(path);
-} satisfies FileSystemModule['readDirectory'];
-
+// Replaces whatever is at `to`.
 export const moveFile = async function moveFile(from, to): Promise<void> {
   await FileSystem.deleteAsync(to, { idempotent: true });
   await FileSystem.moveAsync({ from, to });
 } satisfies FileSystemModule['moveFile'];
+
+export const readDirectory = function readDirectory(path): Promise<string[]> {
+  return FileSystem.readDirectoryAsync(path);
+} satisfies FileSystemModule['readDirectory'];
 
 export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   let bytesWritten = 0;

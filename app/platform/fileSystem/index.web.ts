@@ -92,6 +92,20 @@ export const deleteAsync = async function deleteAsync(path, options = {}): Promi
   });
 } satisfies FileSystemModule['deleteAsync'];
 
+// Replaces whatever is at `to`.
+export const moveFile = async function moveFile(from, to): Promise<void> {
+  const source = normalize(from);
+  const target = normalize(to);
+  const entry = await getEntry(source);
+  if (entry?.kind !== 'file') throw new Error(`File '${source}' could not be found`);
+  const parent = await getEntry(parentOf(target));
+  if (parent?.kind !== 'directory') throw new Error(`Directory for '${target}' does not exist`);
+  await withStore('readwrite', (store) => {
+    store.put({ ...entry, path: target } satisfies Entry);
+    store.delete(source);
+  });
+} satisfies FileSystemModule['moveFile'];
+
 export const readDirectory = async function readDirectory(path): Promise<string[]> {
   const target = normalize(path);
   const entry = await getEntry(target);
@@ -101,21 +115,6 @@ export const readDirectory = async function readDirectory(path): Promise<string[
     .filter((key) => key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
     .map((key) => key.slice(prefix.length));
 } satisfies FileSystemModule['readDirectory'];
-
-export const moveFile = async function moveFile(from, to): Promise<void> {
-  const source = normalize(from);
-  const target = normalize(to);
-  const entry = await getEntry(source);
-  if (entry?.kind !== 'file')
-    throw new Error(`File '${source}' could not be moved because it could not be found`);
-  if ((await getEntry(parentOf(target)))?.kind !== 'directory') {
-    throw new Error(`Directory for '${target}' does not exist`);
-  }
-  await withStore('readwrite', (store) => {
-    store.put({ ...entry, path: target } satisfies Entry);
-    store.delete(source);
-  });
-} satisfies FileSystemModule['moveFile'];
 
 export const downloadFile = async function downloadFile(url, path, options = {}): Promise<DownloadResult> {
   const target = normalize(path);

@@ -49,8 +49,8 @@ export interface FileSystemModule {
   getInfo(path: string): Promise<FileInfo>;
   makeDirectory(path: string, options?: { intermediates?: boolean }): Promise<void>;
   deleteAsync(path: string, options?: { idempotent?: boolean }): Promise<void>;
-  readDirectory(path: string): Promise<string[]>;
-  /** Replaces whatever is at `to`. */
+  // Replaces whatever is at `to`.
   moveFile(from: string, to: string): Promise<void>;
+  readDirectory(path: string): Promise<string[]>;
   downloadFile(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
 }

@@ -1,28 +1,40 @@
 import { readFileBlob } from '../fileSystem/index.web';
-import type { FileViewerModule } from './types';
-import { mimeTypeFor } from './mimeTypes';
 import { findBlobUrl } from '../shared/webBlobUrls';
+import type { FileViewerModule, OpenFileOptions } from './types';
 
 export type { OpenFileOptions } from './types';
 
-// The browser shows the file in a new tab. The tab is opened at once (before any await) so
-// that the browser still counts it as the user's own action and does not block it.
+// A file from the library must never run as a page of the app's own origin: an HTML or SVG file
+// shown from a blob address of this origin could read the session token and reach the app
+// through `window.opener`. So the browser hands the file over as a download, typed so that
+// nothing renders it here, and the user opens it with whatever the system offers.
+function saveAs(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([blob], { type: 'application/octet-stream' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener noreferrer';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the content well before this.
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+}
+
+function fileNameOf(path: string, options: OpenFileOptions): string {
+  const given = options.displayName?.trim();
+  return given || path.slice(path.lastIndexOf('/') + 1) || 'fil';
+}
+
 export const openFile = async function openFile(path, options = {}): Promise<void> {
+  // A photo the user picked on this device (a blob address handed out by the picker or camera).
   const known = findBlobUrl(path);
   if (known) {
     window.open(known, '_blank', 'noopener');
     return;
   }
-  const tab = window.open('about:blank', '_blank');
   const blob = await readFileBlob(path);
-  if (!blob) {
-    tab?.close();
-    throw new Error(`No stored file at '${path}'`);
-  }
-  const typed = new Blob([blob], { type: mimeTypeFor(path, options.mime) });
-  const url = URL.createObjectURL(typed);
-  if (tab) tab.location.href = url;
-  else window.open(url, '_blank');
-  // The tab has loaded the content well before this; the address is not needed after.
-  setTimeout(() => URL.revokeObjectURL(url), 60000);
+  if (!blob) throw new Error(`No stored file at '${path}'`);
+  saveAs(blob, fileNameOf(path, options));
 } satisfies FileViewerModule['openFile'];

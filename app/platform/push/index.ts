@@ -7,15 +7,32 @@ export type { PushListener, PushNotification } from './types';
 // The platform's name, as the service's device registration takes it.
 export const deviceType = 'android' satisfies PushModule['deviceType'];
 
-// A notification arriving in the foreground is shown by the app as a dialog, not as a banner.
+// A notification arriving in the foreground is shown by the app as a dialog only: one left in
+// the tray as well would open its document a second time when tapped later.
 Notifications.setNotificationHandler({
   handleNotification: async () => ({
     shouldShowBanner: false,
-    shouldShowList: true,
+    shouldShowList: false,
     shouldPlaySound: false,
     shouldSetBadge: false,
   }),
 });
+
+// The platform keeps the last tap of any kind, also one made while the sign-in screen showed
+// and no listener ran. Asked once as the code loads, so only a tap that started the process
+// counts as the starting notification.
+let startingResponse: Promise<Notifications.NotificationResponse | null> | null =
+  Notifications.getLastNotificationResponseAsync().catch(() => null);
+
+// A tap is opened once, whether it reaches the app as the starting one or through the listener.
+const openedTaps = new Set<string>();
+
+function firstOpen(response: Notifications.NotificationResponse): boolean {
+  const id = response.notification.request.identifier;
+  if (openedTaps.has(id)) return false;
+  openedTaps.add(id);
+  return true;
+}
 
 function toPushNotification(notification: Notifications.Notification): PushNotification {
   const content = notification.request.content;
@@ -52,16 +69,18 @@ export const addForegroundListener = function addForegroundListener(listener): (
 export const addOpenedListener = function addOpenedListener(listener): () => void {
   const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
     Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
-    listener(toPushNotification(response.notification));
+    if (firstOpen(response)) listener(toPushNotification(response.notification));
   });
   return () => subscription.remove();
 } satisfies PushModule['addOpenedListener'];
 
-// The notification whose tap started the application, reported once.
+// The notification whose tap started the application, reported once for the life of the process.
 export const getInitialNotification =
   async function getInitialNotification(): Promise<PushNotification | null> {
-    const response = await Notifications.getLastNotificationResponseAsync();
-    if (!response) return null;
+    const pending = startingResponse;
+    startingResponse = null;
+    const response = pending ? await pending : null;
+    if (!response || !firstOpen(response)) return null;
     await Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
     return toPushNotification(response.notification);
   } satisfies PushModule['getInitialNotification'];
