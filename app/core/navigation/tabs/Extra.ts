@@ -5,4 +5,4 @@ export { PlaceholderPage as ExtraPage } from '../PlaceholderPage';
 export { PlaceholderPage as MessagesPage } from '../PlaceholderPage';
 export { PlaceholderPage as MessagePage } from '../PlaceholderPage';
 export { PlaceholderPage as ProfilePage } from '../PlaceholderPage';
-export { PlaceholderPage as DocumentPage } from '../PlaceholderPage';
+export { DocumentPage } from '../../../documents/DocumentPage';
