@@ -33,6 +33,7 @@ import {
 } from '../core/actionTypes';
 import type { PermissionMap } from '../core/reducers/globalReducer';
 import { store, type AppDispatch, type RootState } from '../core/store';
+import { prepareStorageForUser } from '../colleagues/storageHandover';
 import { initDatabase } from '../documents/documentStore';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
@@ -168,11 +169,16 @@ export function updateUser(
   };
 }
 
-/** Ends the device's registration; the state keeps `userDeviceToken`. */
-export function removeUserDevice(deviceToken: string): Operation<void> {
+/**
+ * Ends the device's registration; the state keeps `userDeviceToken`. With `authToken` the
+ * request carries that session's token whatever is installed by the time it goes out, so a
+ * sign-out can send it with the token it is dropping.
+ */
+export function removeUserDevice(deviceToken: string, authToken?: string | null): Operation<void> {
   return async (dispatch) => {
     dispatch({ type: REMOVE_USER_DEVICE_TOKEN_REQUEST });
-    const sent = await send(() => apiClient.delete(deviceTokenPath(deviceToken)));
+    const headers = authToken ? { Authorization: `Bearer ${authToken}` } : undefined;
+    const sent = await send(() => apiClient.delete(deviceTokenPath(deviceToken), { headers }));
     if (!sent.ok) {
       dispatch({ type: REMOVE_USER_DEVICE_TOKEN_FAILURE, error: sent.error });
       return;
@@ -282,8 +288,10 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
  * once `appStatus` is "READY_AFTER_SETUP", or false when a step failed and the status stayed.
  */
 export function setupAfterAuth(): Operation<boolean> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     try {
+      // What an earlier user of the phone left must be put away before anything reads it.
+      await prepareStorageForUser(getState().authReducer.userData);
       await initDatabase();
       // The device registration may finish after the set-up.
       void configurePushNotification(dispatch);

@@ -5,6 +5,8 @@
 //   __openedLinks()                      URLs opened, in order
 //   __canOpenQueries()                   URLs tested, in order
 //   __resetLinks()
+import type { LinksModule } from './linksTypes';
+
 let canOpen: (url: string) => boolean = () => true;
 let canOpenFailure: Error | null = null;
 let opened: string[] = [];
@@ -46,3 +48,5 @@ export function __resetLinks(): void {
   opened = [];
   queried = [];
 }
+
+export default { canOpenURL, openURL } satisfies LinksModule;

@@ -1,6 +1,6 @@
-// Serves the browser build too: react-native-web's Linking opens mailto:, tel: and sms: in
-// the browser's handler.
 import { Linking } from 'react-native';
+
+import type { LinksModule } from './linksTypes';
 
 export function canOpenURL(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
@@ -9,3 +9,5 @@ export function canOpenURL(url: string): Promise<boolean> {
 export async function openURL(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+export default { canOpenURL, openURL } satisfies LinksModule;

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { ExtraPage } from '../../colleagues/ExtraPage';
+import { MessagePage } from '../../colleagues/MessagePage';
+import { MessagesPage } from '../../colleagues/MessagesPage';
+import { PhoneBookPage } from '../../colleagues/PhoneBookPage';
+import { ProfilePage } from '../../colleagues/ProfilePage';
+import { DocumentPage } from '../../documents/DocumentPage';
 import { TimesheetsDayPage } from '../../timesheets/TimesheetsDayPage';
 import { TimesheetsEntryPage } from '../../timesheets/TimesheetsEntryPage';
 import { TimesheetsEntryTimerPage } from '../../timesheets/TimesheetsEntryTimerPage';
@@ -20,10 +26,10 @@ export const screens: Record<StackRouteName, ComponentType<any>> = {
   EntryPage: PlaceholderPage,
   CameraPage: PlaceholderPage,
   DocumentsPage: PlaceholderPage,
-  DocumentPage: PlaceholderPage,
-  PhoneBookPage: PlaceholderPage,
-  ExtraPage: PlaceholderPage,
-  MessagesPage: PlaceholderPage,
-  MessagePage: PlaceholderPage,
-  ProfilePage: PlaceholderPage,
+  DocumentPage,
+  PhoneBookPage,
+  ExtraPage,
+  MessagesPage,
+  MessagePage,
+  ProfilePage,
 };

@@ -1,4 +1,4 @@
-import { GET_MESSAGES_FAILURE, GET_MESSAGES_REQUEST, GET_MESSAGES_SUCCESS } from '../actionTypes';
+import { GET_MESSAGES_FAILURE, GET_MESSAGES_REQUEST, GET_MESSAGES_SUCCESS, LOGOUT } from '../actionTypes';
 import { field, makeReducer } from '../makeReducer';
 import type { Message } from './records';
 
@@ -17,4 +17,6 @@ export const messagesReducer = makeReducer<MessagesState>(initialMessagesState, 
     isRefreshing: false,
   }),
   [GET_MESSAGES_FAILURE]: (state) => ({ ...state, isRefreshing: false }),
+  // One user's messages are never shown to the next.
+  [LOGOUT]: () => initialMessagesState,
 });

@@ -8,6 +8,7 @@ import {
   GET_TIMESHEETS_BY_WEEK_FAILURE,
   GET_TIMESHEETS_BY_WEEK_REQUEST,
   GET_TIMESHEETS_BY_WEEK_SUCCESS,
+  LOGOUT,
   RESET_TRACKING,
   SET_TRACKING,
 } from '../actionTypes';
@@ -96,4 +97,7 @@ export const timesheetsReducer = makeReducer<TimesheetsState>(initialTimesheetsS
   [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: field<QAItem[]>(action, 'items') }),
   [SET_TRACKING]: (state, action) => ({ ...state, tracking: field<TrackingRecord>(action, 'tracking') }),
   [RESET_TRACKING]: (state) => ({ ...state, tracking: initialTracking() }),
+  // The week, tasks, QA items and running registration are the signed-out user's; the
+  // stored registration stays theirs for when they sign in again.
+  [LOGOUT]: () => ({ ...initialTimesheetsState, tracking: initialTracking() }),
 });
