@@ -3,6 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
 import { RESTORE_USER_FIELDS } from '../core/actionTypes';
+import { navigate } from '../core/NavigationService';
 import type { UserData } from '../core/reducers/records';
 import type { AppDispatch, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
@@ -74,7 +75,7 @@ export function ProfilePage() {
           onPress: () => {
             if (signingOut.current) return;
             signingOut.current = true;
-            void dispatch(signOut());
+            void dispatch(signOut(() => navigate('Login')));
           },
         },
       ],
