@@ -14,7 +14,7 @@ export const messagesAnswer = [
   {
     id: 2,
     body: 'Nye sikkerhedsregler',
-    sent_at: '2024-03-04T14:03:27+01:00',
+    sent_at: '2024-03-04 14:03:27',
     document: { id: 105, name: 'Sikkerhed på tag', type: 'document' },
   },
   {
