@@ -86,7 +86,9 @@ function HourEditor(props: ProfilePageViewProps) {
               >
                 <Icon name="ios-add" size={26} color={colors.colorGrayDarker} />
               </Pressable>
-              <AppText style={styles.dayValue}>{showHours(dayHours?.[index] ?? 0)}</AppText>
+              <View style={styles.dayValue} testID="HourEditor.value">
+                <AppText>{showHours(dayHours?.[index] ?? 0)}</AppText>
+              </View>
               <Pressable
                 style={styles.stepButton}
                 onPress={() => onMinus(index)}
@@ -153,5 +155,5 @@ const styles = StyleSheet.create({
   dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   dayName: { flex: 1, fontSize: 14 },
   stepButton: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
-  dayValue: { width: 50, textAlign: 'center' },
+  dayValue: { width: 50, alignItems: 'center' },
 });
