@@ -13,7 +13,7 @@ export interface ExtraPageViewProps {
 
 function MenuRow({ glyph, label, onPress }: { glyph: GlyphName; label: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       <Icon name={glyph} size={22} color={colors.colorGrayDarker} style={styles.icon} />
       <AppText bold>{label}</AppText>
     </Pressable>

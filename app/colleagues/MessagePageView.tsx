@@ -20,7 +20,12 @@ export function MessagePageView({ message, attachment, onAttachmentPress }: Mess
       <AppText gray style={styles.sent}>{`Sendt ${formatDateTime(message.sent_at)}`}</AppText>
       <AppText>{textOf(message.body)}</AppText>
       {attachment ? (
-        <Pressable style={styles.attachment} onPress={onAttachmentPress} accessibilityRole="button">
+        <Pressable
+          style={styles.attachment}
+          onPress={onAttachmentPress}
+          accessibilityRole="button"
+          accessibilityLabel={textOf(attachment.name)}
+        >
           <AppText bold style={styles.attachmentName}>
             {textOf(attachment.name)}
           </AppText>

@@ -62,8 +62,10 @@ function Value({ text }: { text?: string }) {
 
 function HourEditor(props: ProfilePageViewProps) {
   const { dayHours, editorVisible, onCloseEditor, onPlus, onMinus, onSaveHours } = props;
+  // Unmounted when closed: a closing modal would linger, faded out, over the profile.
+  if (!editorVisible) return null;
   return (
-    <Modal transparent visible={editorVisible} animationType="fade" onRequestClose={onCloseEditor}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCloseEditor}>
       <View style={styles.modalFill}>
         <Pressable
           style={StyleSheet.absoluteFill}
