@@ -361,13 +361,7 @@ function seedLibrary(db: Db, now: number) {
     'INSERT INTO messages (organization_id, user_id, body, sent_at, document_id) VALUES (?, ?, ?, ?, ?)',
   );
   message.run(HOME_ORG, null, 'Husk at registrere jeres timer inden fredag kl. 12.', at(6), null);
-  message.run(
-    HOME_ORG,
-    null,
-    'Tegningerne til de aktuelle sager ligger samlet i én mappe.',
-    at(4),
-    103,
-  );
+  message.run(HOME_ORG, null, 'Tegningerne til de aktuelle sager ligger samlet i én mappe.', at(4), 103);
   message.run(
     HOME_ORG,
     null,
