@@ -94,7 +94,7 @@ describe('mail', () => {
     __setCanOpen(false);
     fireEvent.press(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }));
     await waitFor(() => expect(dialogTitles()).toEqual(['Ugyldig mail']));
-    __pressButton('OK');
+    act(() => __pressButton('OK'));
 
     __failNextCanOpen();
     fireEvent.press(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }));
@@ -125,7 +125,7 @@ describe('the telephone', () => {
     ]);
     // Only the call link is tested.
     expect(__canOpenQueries()).toEqual(['tel:21 43 65 87']);
-    __pressButton(button);
+    act(() => __pressButton(button));
     await waitFor(() => expect(__openedLinks()).toEqual(opened));
     expect(__openDialogs()).toEqual([]);
   });
@@ -134,7 +134,11 @@ describe('the telephone', () => {
     await openPhoneBook();
     pressPhone();
     await waitFor(() => expect(dialogTitles()).toEqual(['Vælg handling']));
-    expect(__dismiss()).toBe(true);
+    let closed = false;
+    act(() => {
+      closed = __dismiss();
+    });
+    expect(closed).toBe(true);
     expect(__openedLinks()).toEqual([]);
   });
 

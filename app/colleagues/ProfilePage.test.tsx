@@ -190,7 +190,7 @@ describe('signing out', () => {
       ['Nej', 'Ja'],
     ]);
     expect(__dismiss()).toBe(false);
-    __pressButton('Nej');
+    act(() => __pressButton('Nej'));
     expect(__openDialogs()).toEqual([]);
     expect(shownArea()).toBe('App');
   });

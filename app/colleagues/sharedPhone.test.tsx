@@ -66,4 +66,5 @@ it('the next user of another organisation sees none of the first; the first gets
   service.answer(answers());
   await signIn('mette@skovra.dk');
   await waitFor(() => expect(store.getState().timesheetsReducer.tracking).toEqual(running));
-});
+  // Three sign-ins of a whole app: longer than one screen's test.
+}, 20_000);
