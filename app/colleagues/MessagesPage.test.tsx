@@ -3,8 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { back } from '../core/NavigationService';
 import { setConnected } from '../core/reducers/network';
-import { activeTab, launchSignedIn, stackOf } from '../core/shellTesting';
-import { __failNext, __setUpdateLabel, __setVersion } from '../platform/updates.fake';
+import { activeTab, launchSignedIn, stackOf } from '../testing/renderApp';
+import { __failNext, __setUpdateLabel, __setVersion } from '../platform/updates/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { answers } from './testing/colleaguesFixture';
 

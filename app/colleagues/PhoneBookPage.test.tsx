@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setConnected } from '../core/reducers/network';
-import { launchSignedIn } from '../core/shellTesting';
-import { __dismiss, __openDialogs, __pressButton } from '../platform/dialogs.fake';
-import { __canOpenQueries, __failNextCanOpen, __openedLinks, __setCanOpen } from '../platform/links.fake';
+import { launchSignedIn } from '../testing/renderApp';
+import { __dismiss, __openDialogs, __pressButton } from '../platform/dialogs/fake';
+import { __canOpenQueries, __failNextCanOpen, __openedLinks, __setCanOpen } from '../platform/links/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { answers } from './testing/colleaguesFixture';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Switch } from 'react-native';
 
 import { setConnected } from '../core/reducers/network';
-import { demoUser, launchSignedIn, shownArea, type FakeAnswer, type FakeRequest } from '../core/shellTesting';
-import { __openDialogs, __pressButton, __dismiss } from '../platform/dialogs.fake';
-import { __setToken } from '../platform/push.fake';
+import { demoUser, launchSignedIn, shownArea, type FakeAnswer, type FakeRequest } from '../testing/renderApp';
+import { __openDialogs, __pressButton, __dismiss } from '../platform/dialogs/fake';
+import { __setToken } from '../platform/push/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { answers } from './testing/colleaguesFixture';
 

@@ -54,7 +54,7 @@ export function ProfilePage() {
     if (!userData) return;
     const before = userData.show_goal;
     const saved = await actions.updateUser({ show_goal: value }, userData.id, true, true);
-    if (saved) return;
+    if (saved.ok) return;
     // Back to what the service holds, unless the switch has been moved again meanwhile.
     dispatch((_: AppDispatch, getState: () => RootState) => {
       if (getState().authReducer.userData?.show_goal === value) {

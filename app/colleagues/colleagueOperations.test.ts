@@ -2,7 +2,7 @@ import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/to
 
 import { installedAuthToken, setAuthToken } from '../api/apiClient';
 import { rootReducer } from '../core/store';
-import { secureStore } from '../platform/secureStore.fake';
+import { secureStore } from '../platform/secureStore/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import type { Reply } from '../testing/httpServer';
 import { getMessages } from './messageOperations';

@@ -2,9 +2,9 @@
 // and the first finds their running registration again.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { demoUser, launchSignedIn, shownArea, submitLogin } from '../core/shellTesting';
-import { __pressButton } from '../platform/dialogs.fake';
-import { storage } from '../platform/storage.fake';
+import { demoUser, launchSignedIn, shownArea, submitLogin } from '../testing/renderApp';
+import { __pressButton } from '../platform/dialogs/fake';
+import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { answers } from './testing/colleaguesFixture';
 

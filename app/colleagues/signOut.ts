@@ -1,5 +1,6 @@
 import { installedAuthToken } from '../api/apiClient';
-import { logout, removeUserDevice, setAppStatus, type Operation } from '../api/sessionOperations';
+import type { Operation } from '../api/serviceOperation';
+import { logout, removeUserDevice, setAppStatus } from '../api/sessionOperations';
 
 /**
  * Signs the user out at once; `toSignIn` switches to the sign-in area. The device registration is ended with the session's own

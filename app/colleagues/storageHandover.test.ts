@@ -1,6 +1,6 @@
-import { __rawDatabase } from '../platform/sqlite.fake';
-import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem.fake';
-import { storage } from '../platform/storage.fake';
+import { __rawDatabase } from '../platform/sqlite/fake';
+import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem/fake';
+import { storage } from '../platform/storage/fake';
 import {
   saveDocuments,
   saveFileEntries,

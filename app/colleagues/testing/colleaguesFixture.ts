@@ -1,5 +1,5 @@
 // The phone book and the messages as the service sends them, for the colleagues screens.
-import type { FakeAnswer } from '../../core/shellTesting';
+import type { FakeAnswer } from '../../testing/renderApp';
 
 /** In the service's order; the app shows them the other way round. */
 export const phoneBookAnswer = [
