@@ -94,6 +94,17 @@ const users = [
     goal: 1,
   },
   {
+    // A number the phone cannot dial: the phone book shows it as it is.
+    id: 9,
+    org: HOME_ORG,
+    name: 'Peter Vikar',
+    email: 'peter.vikar@skovra.example',
+    phone: 'ring til kontoret',
+    admin: 0,
+    hours: '7,5;7,5;7,5;7,5;7;0;0',
+    goal: 1,
+  },
+  {
     id: 8,
     org: PARTNER_ORG,
     name: 'Henrik Nordskov',
@@ -375,6 +386,7 @@ function seedLibrary(db: Db, now: number) {
     'INSERT INTO messages (organization_id, user_id, body, sent_at, document_id) VALUES (?, ?, ?, ?, ?)',
   );
   message.run(HOME_ORG, null, 'Husk at registrere jeres timer inden fredag kl. 12.', at(6), null);
+  message.run(HOME_ORG, null, 'Tegningerne til de aktuelle sager ligger samlet i én mappe.', at(4), 103);
   message.run(
     HOME_ORG,
     null,

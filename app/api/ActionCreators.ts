@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 
+import { messageOperations } from '../colleagues/messageOperations';
 import { setOutOfSyncCount } from '../core/setOutOfSyncCount';
 import type { AppDispatch, RootState } from '../core/store';
 import { sessionOperations } from './sessionOperations';
@@ -30,9 +31,12 @@ type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) exten
   : never;
 
 /** Every operation the screens call. */
-export const ActionCreators = mergeOperationGroups(sessionOperations, workDataOperations, {
-  setOutOfSyncCount,
-});
+export const ActionCreators = mergeOperationGroups(
+  sessionOperations,
+  workDataOperations,
+  { setOutOfSyncCount },
+  messageOperations,
+);
 
 export type ActionCreatorTable = typeof ActionCreators;
 

@@ -189,7 +189,7 @@ describe('a sign-in after a sign-out', () => {
 
     signOut(store);
     expect(screen.getByPlaceholderText('E-mail').props.value).toBe('');
-    // What the next user left behind on this phone, and a permission changed meanwhile.
+    // A registration the first user left running on this phone, and a permission changed meanwhile.
     const running = { status: 1, checkpoints: [{ timestamp: '2024-03-05T07:00:00+01:00', type: 'start' }] };
     storage.__set({ tracking: JSON.stringify(running) });
     __setPermission('location', 'denied');
@@ -198,7 +198,9 @@ describe('a sign-in after a sign-out', () => {
     submitLogin('anne@skovra.dk', 'andet');
     expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
     expect(store.getState().authReducer.userData?.name).toBe('Anne Lund');
-    expect(store.getState().timesheetsReducer.tracking).toEqual(running);
+    // The registration stays the first user's: not shown to the next, kept for their return.
+    expect(store.getState().timesheetsReducer.tracking).toEqual({ status: 0, checkpoints: [] });
+    expect(JSON.parse((await storage.getItem('tracking:7')) ?? 'null')).toEqual(running);
     expect(store.getState().globalReducer.permissions.location).toBe('denied');
     await waitFor(() => expect(service.paths()).toContain('POST userDevices'));
     expect(activeTab()).toBe('Timesheets');

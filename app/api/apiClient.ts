@@ -63,6 +63,12 @@ function installedHeader(): string | null {
   return typeof header === 'string' && header !== '' ? header : null;
 }
 
+/** The token requests go out with now, or null when none is installed. */
+export function installedAuthToken(): string | null {
+  const header = installedHeader();
+  return header && header.startsWith('Bearer ') ? header.slice('Bearer '.length) || null : null;
+}
+
 export function setAuthToken(token?: string | null): void {
   sessionEpoch += 1;
   replacedHeaders = new Set();

@@ -283,7 +283,7 @@ describe('device registration', () => {
 });
 
 describe('logout', () => {
-  it('drops the token and the user but keeps the device token and the phone book', async () => {
+  it('drops the token, the user and the colleagues but keeps the device token', async () => {
     routes({
       'POST auth/login': { body: { token: 'tok-2' } },
       'GET auth/user': { body: { data: USER } },
@@ -302,7 +302,7 @@ describe('logout', () => {
     const { authReducer } = store.getState();
     expect(authReducer.userData).toBeNull();
     expect(authReducer.userDeviceToken).toBe('fcm-2');
-    expect(authReducer.phoneBook).toHaveLength(1);
+    expect(authReducer.phoneBook).toBeNull();
     expect(server.requests.at(-1)?.headers.authorization).toBeUndefined();
     expect(secureStore.__dump()).toEqual({});
     expect(server.requests.map((r) => r.path)).not.toContain('userDevices/token/fcm-2');

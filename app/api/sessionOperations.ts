@@ -15,6 +15,7 @@ import type { PermissionMap } from '../core/reducers/globalReducer';
 import type { Id } from '../core/reducers/records';
 import { isRecord } from '../core/isRecord';
 import { store, type AppDispatch } from '../core/store';
+import { prepareStorageForUser } from '../colleagues/storageHandover';
 import { openDocumentDatabase } from '../documents/documentDatabase';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
@@ -126,11 +127,16 @@ export function updateUser(
   });
 }
 
-/** Ends the device's registration; the state keeps `userDeviceToken`. */
-export function removeUserDevice(deviceToken: string): Operation<Result<unknown>> {
+/**
+ * Ends the device's registration; the state keeps `userDeviceToken`. With `authToken` the
+ * request carries that session's token whatever is installed by the time it goes out, so a
+ * sign-out can send it with the token it is dropping.
+ */
+export function removeUserDevice(deviceToken: string, authToken?: string | null): Operation<Result<unknown>> {
+  const headers = authToken ? { Authorization: `Bearer ${authToken}` } : undefined;
   return serviceOperation({
     name: 'REMOVE_USER_DEVICE_TOKEN',
-    call: () => apiClient.delete(deviceTokenPath(deviceToken)),
+    call: () => apiClient.delete(deviceTokenPath(deviceToken), { headers }),
   });
 }
 
@@ -231,8 +237,10 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
  * once `appStatus` is "READY_AFTER_SETUP", or false when a step failed and the status stayed.
  */
 export function setupAfterAuth(): Operation<boolean> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     try {
+      // What an earlier user of the phone left must be put away before anything reads it.
+      await prepareStorageForUser(getState().authReducer.userData);
       // The week does not need the document database, so nothing waits for it; a failed open is
       // tried again when the documents ask for it.
       openDocumentDatabase().catch(() => undefined);

@@ -191,3 +191,7 @@ export const RESET_TRACKING = 'RESET_TRACKING';
 
 // Reachability change reported by the connectivity monitor; only the network slice reads it.
 export const CONNECTION_CHANGE = 'CONNECTION_CHANGE';
+
+// Kept out of the vocabulary too: puts fields of the user record back after a change the
+// service refused, so the app never shows a setting the service does not hold.
+export const RESTORE_USER_FIELDS = 'RESTORE_USER_FIELDS';

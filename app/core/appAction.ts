@@ -25,6 +25,7 @@ import type {
   REGISTER_USER_DEVICE_TOKEN_FAILURE,
   REGISTER_USER_DEVICE_TOKEN_SUCCESS,
   RESET_TRACKING,
+  RESTORE_USER_FIELDS,
   UPDATE_USER_FAILURE,
   UPDATE_USER_SUCCESS,
 } from './actionTypes';
@@ -96,8 +97,11 @@ export type OperationName = AppActionType extends infer T
     : never
   : never;
 
+// Types the app adds beside the vocabulary.
+type Unvocabulary = typeof RESET_TRACKING | typeof CONNECTION_CHANGE | typeof RESTORE_USER_FIELDS;
+
 // Every type of the vocabulary has its shape above, and nothing else has one.
-type Unshaped = Exclude<ActionTypeName | typeof RESET_TRACKING | typeof CONNECTION_CHANGE, AppActionType>;
-type Unlisted = Exclude<AppActionType, ActionTypeName | typeof RESET_TRACKING | typeof CONNECTION_CHANGE>;
+type Unshaped = Exclude<ActionTypeName | Unvocabulary, AppActionType>;
+type Unlisted = Exclude<AppActionType, ActionTypeName | Unvocabulary>;
 type Holds<T extends true> = T;
 export type EveryTypeHasOneShape = Holds<[Unshaped, Unlisted] extends [never, never] ? true : false>;

@@ -120,7 +120,29 @@ function triple(
 }
 
 const vocabulary: Row[] = [
-  ['LOGOUT', {}, { 'authReducer.userData': null }],
+  // Everything of the signed-out user goes; the device token, the permissions and the app's
+  // own flags stay.
+  [
+    'LOGOUT',
+    {},
+    {
+      'authReducer.userData': null,
+      'authReducer.phoneBook': null,
+      'documentsReducer.outOfSyncCount': 0,
+      'timesheetsReducer.timesheetsData': null,
+      'timesheetsReducer.timesheetTasks': null,
+      'timesheetsReducer.latest': [],
+      'timesheetsReducer.timesheetTasksWithSubtasks': null,
+      'timesheetsReducer.qaItems': null,
+      'timesheetsReducer.timesheetSubtasks': [],
+      'timesheetsReducer.year': null,
+      'timesheetsReducer.week': null,
+      'timesheetsReducer.isRefreshingTimesheets': false,
+      'timesheetsReducer.tracking': { checkpoints: [], status: 0 },
+      'messagesReducer.messages': null,
+      'messagesReducer.isRefreshing': false,
+    },
+  ],
   ...triple('AUTH', {}, 'err'),
   ...triple(
     'FETCH_USER_DATA',
@@ -358,11 +380,20 @@ describe('state transitions', () => {
     expect(appStore.getState().globalReducer.permissions).toBe(permissions);
   });
 
-  it('LOGOUT keeps the phone book, the device token and every timesheet field', () => {
+  it('RESTORE_USER_FIELDS puts fields back on the user record, and only when there is one', () => {
+    const before = populatedState();
+    const after = rootReducer(before, { type: 'RESTORE_USER_FIELDS', fields: { show_goal: 0 } });
+    expect(after.authReducer.userData).toEqual({ ...before.authReducer.userData, show_goal: 0 });
+    const signedOut = rootReducer(after, { type: 'LOGOUT' });
+    expect(rootReducer(signedOut, { type: 'RESTORE_USER_FIELDS', fields: { show_goal: 0 } })).toBe(signedOut);
+  });
+
+  it('LOGOUT leaves the next user only the device token of the phone', () => {
     const before = populatedState();
     const after = rootReducer(before, { type: 'LOGOUT' });
-    expect(after.authReducer).toEqual({ ...before.authReducer, userData: null });
-    expect(after.timesheetsReducer).toBe(before.timesheetsReducer);
+    expect(after.authReducer).toEqual({ userData: null, userDeviceToken: 'device-old', phoneBook: null });
+    expect(after.messagesReducer).toEqual({ messages: null, isRefreshing: false });
+    expect(after.globalReducer).toBe(before.globalReducer);
   });
 
   it('a failed week request keeps the week shown before, records the asked week and stops refreshing', () => {

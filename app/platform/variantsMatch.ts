@@ -43,6 +43,7 @@ import type * as ImagePickerBrowser from './imagePicker/index.web';
 import type * as ImagePickerFake from './imagePicker/fake';
 import type { LinksModule } from './links/types';
 import type * as LinksDevice from './links/index';
+import type * as LinksBrowser from './links/index.web';
 import type * as LinksFake from './links/fake';
 import type { LocationModule } from './location/types';
 import type * as LocationDevice from './location/index';
@@ -118,6 +119,7 @@ export type EveryVariantMatchesItsModule = [
   Holds<typeof ImagePickerBrowser extends ImagePickerModule ? true : false>,
   Holds<typeof ImagePickerFake extends ImagePickerModule ? true : false>,
   Holds<typeof LinksDevice extends LinksModule ? true : false>,
+  Holds<typeof LinksBrowser extends LinksModule ? true : false>,
   Holds<typeof LinksFake extends LinksModule ? true : false>,
   Holds<typeof LocationDevice extends LocationModule ? true : false>,
   Holds<typeof LocationBrowser extends LocationModule ? true : false>,

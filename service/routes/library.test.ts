@@ -158,6 +158,8 @@ describe('messages', () => {
       file_entry_id: 1,
     });
     expect(messages.some((m: { document?: Node }) => m.document === undefined)).toBe(true);
+    const types = messages.map((m: { document?: Node }) => m.document?.type).filter(Boolean);
+    expect(new Set(types)).toEqual(new Set(['folder', 'document', 'file']));
 
     const admin = await get('getMessagesForUser', await f.login(demoAccounts.admin));
     expect(admin.messages.some((m: { body: string }) => m.body.includes('Havnegade'))).toBe(true);

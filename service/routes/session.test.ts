@@ -181,6 +181,8 @@ describe('phone book and devices', () => {
     }
     expect(body.data.find((e: { email: string }) => e.email === demoAccounts.admin).is_admin).toBe(1);
     expect(body.data.some((e: { phone: string }) => e.phone === '')).toBe(true);
+    // A number no dialler takes, for the app's refusal.
+    expect(body.data.some((e: { phone: string }) => e.phone === 'ring til kontoret')).toBe(true);
   });
 
   it('registers the same device token once and removes only its own', async () => {

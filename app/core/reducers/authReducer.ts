@@ -3,6 +3,7 @@ import {
   FETCH_USER_DATA_SUCCESS,
   LOGOUT,
   REGISTER_USER_DEVICE_TOKEN_REQUEST,
+  RESTORE_USER_FIELDS,
   UPDATE_USER_REQUEST,
 } from '../actionTypes';
 import { makeReducer } from '../makeReducer';
@@ -31,17 +32,21 @@ export type AuthAction =
       updateBefore?: boolean;
       noLoading?: boolean;
     }
+  | { type: typeof RESTORE_USER_FIELDS; fields: Partial<UserData> }
   | { type: typeof REGISTER_USER_DEVICE_TOKEN_REQUEST; userDeviceToken: string }
   | { type: typeof FETCH_PHONE_BOOK_SUCCESS; phoneBook: PhoneBookEntry[] };
 
 export const authReducer = makeReducer<AuthState, AuthAction>(initialAuthState, {
-  [LOGOUT]: (state) => ({ ...state, userData: null }),
+  // The colleagues go with the user; the device token names the phone and stays.
+  [LOGOUT]: (state) => ({ ...initialAuthState, userDeviceToken: state.userDeviceToken }),
   [FETCH_USER_DATA_SUCCESS]: (state, action) => ({ ...state, userData: action.userData ?? null }),
   // Without updateBefore the change shows only once the user record is fetched again.
   [UPDATE_USER_REQUEST]: (state, action) =>
     action.updateBefore === true
       ? { ...state, userData: overlay<UserData>(state.userData, action.payload) }
       : state,
+  [RESTORE_USER_FIELDS]: (state, action) =>
+    state.userData ? { ...state, userData: overlay<UserData>(state.userData, action.fields) } : state,
   [REGISTER_USER_DEVICE_TOKEN_REQUEST]: (state, action) => ({
     ...state,
     userDeviceToken: action.userDeviceToken ?? null,

@@ -1,4 +1,4 @@
-import { SET_OUT_OF_SYNC_COUNT } from '../actionTypes';
+import { LOGOUT, SET_OUT_OF_SYNC_COUNT } from '../actionTypes';
 import { makeReducer } from '../makeReducer';
 
 export interface DocumentsState {
@@ -8,8 +8,11 @@ export interface DocumentsState {
 
 export const initialDocumentsState: DocumentsState = { outOfSyncCount: 0 };
 
-export type DocumentsAction = { type: typeof SET_OUT_OF_SYNC_COUNT; count: number | null };
+export type DocumentsAction =
+  { type: typeof SET_OUT_OF_SYNC_COUNT; count: number | null } | { type: typeof LOGOUT };
 
 export const documentsReducer = makeReducer<DocumentsState, DocumentsAction>(initialDocumentsState, {
   [SET_OUT_OF_SYNC_COUNT]: (state, action) => ({ ...state, outOfSyncCount: action.count ?? null }),
+  // Counted against the signed-out user's library.
+  [LOGOUT]: () => initialDocumentsState,
 });

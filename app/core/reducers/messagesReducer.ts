@@ -1,4 +1,4 @@
-import { GET_MESSAGES_FAILURE, GET_MESSAGES_REQUEST, GET_MESSAGES_SUCCESS } from '../actionTypes';
+import { GET_MESSAGES_FAILURE, GET_MESSAGES_REQUEST, GET_MESSAGES_SUCCESS, LOGOUT } from '../actionTypes';
 import { makeReducer } from '../makeReducer';
 import type { Message } from './records';
 
@@ -12,7 +12,8 @@ export const initialMessagesState: MessagesState = { messages: null, isRefreshin
 export type MessagesAction =
   | { type: typeof GET_MESSAGES_REQUEST; isRefreshing?: boolean; noLoading?: boolean }
   | { type: typeof GET_MESSAGES_SUCCESS; messages: Message[] | undefined }
-  | { type: typeof GET_MESSAGES_FAILURE; error: unknown };
+  | { type: typeof GET_MESSAGES_FAILURE; error: unknown }
+  | { type: typeof LOGOUT };
 
 export const messagesReducer = makeReducer<MessagesState, MessagesAction>(initialMessagesState, {
   [GET_MESSAGES_REQUEST]: (state, action) => ({ ...state, isRefreshing: Boolean(action.isRefreshing) }),
@@ -22,4 +23,6 @@ export const messagesReducer = makeReducer<MessagesState, MessagesAction>(initia
     isRefreshing: false,
   }),
   [GET_MESSAGES_FAILURE]: (state) => ({ ...state, isRefreshing: false }),
+  // One user's messages are never shown to the next.
+  [LOGOUT]: () => initialMessagesState,
 });

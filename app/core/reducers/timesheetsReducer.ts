@@ -8,6 +8,7 @@ import {
   GET_TIMESHEETS_BY_WEEK_FAILURE,
   GET_TIMESHEETS_BY_WEEK_REQUEST,
   GET_TIMESHEETS_BY_WEEK_SUCCESS,
+  LOGOUT,
   RESET_TRACKING,
   SET_TRACKING,
 } from '../actionTypes';
@@ -77,7 +78,8 @@ export type TimesheetsAction =
   | { type: typeof GET_QA_ITEMS_REQUEST }
   | { type: typeof GET_QA_ITEMS_SUCCESS; items: QAItem[] | undefined }
   | { type: typeof SET_TRACKING; tracking: TrackingRecord }
-  | { type: typeof RESET_TRACKING };
+  | { type: typeof RESET_TRACKING }
+  | { type: typeof LOGOUT };
 
 type WeekAnswer = ActionOfType<TimesheetsAction, typeof GET_TIMESHEETS_BY_WEEK_SUCCESS>;
 
@@ -126,4 +128,7 @@ export const timesheetsReducer = makeReducer<TimesheetsState, TimesheetsAction>(
   [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: action.items ?? null }),
   [SET_TRACKING]: (state, action) => ({ ...state, tracking: action.tracking ?? null }),
   [RESET_TRACKING]: (state) => ({ ...state, tracking: initialTracking() }),
+  // The week, tasks, QA items and running registration are the signed-out user's; the
+  // stored registration stays theirs for when they sign in again.
+  [LOGOUT]: () => ({ ...initialTimesheetsState, tracking: initialTracking() }),
 });

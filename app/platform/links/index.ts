@@ -1,5 +1,3 @@
-// Serves the browser build too: react-native-web's Linking opens mailto:, tel: and sms: in
-// the browser's handler.
 import { Linking } from 'react-native';
 import type { LinksModule } from './types';
 

@@ -1,0 +1,161 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { AppButton } from '../components/AppButton';
+import { AppText } from '../components/AppText';
+import { colors } from '../components/colors';
+import { Icon } from '../components/Icon';
+import { NoConnectionNotice } from '../components/NoConnectionNotice';
+import { showHours, WEEKDAY_NAMES } from './weekHours';
+
+export interface ProfileFacts {
+  name?: string;
+  organizationName?: string;
+  email?: string;
+  phone?: string;
+  /** "37,5" */
+  weekTotal: string;
+  showGoal: boolean;
+}
+
+export interface ProfilePageViewProps {
+  profile: ProfileFacts | null;
+  isConnected: boolean;
+  dayHours: number[] | null;
+  editorVisible: boolean;
+  onRetry: () => void;
+  onOpenEditor: () => void;
+  onCloseEditor: () => void;
+  onPlus: (day: number) => void;
+  onMinus: (day: number) => void;
+  onSaveHours: () => void;
+  onGoalChange: (value: boolean) => void;
+  onSignOut: () => void;
+}
+
+function Row({ label, children, onPress }: { label: string; children?: ReactNode; onPress?: () => void }) {
+  const content = (
+    <>
+      <AppText bold style={styles.label}>
+        {label}
+      </AppText>
+      {children}
+    </>
+  );
+  return (
+    <>
+      {onPress ? (
+        <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.row}>{content}</View>
+      )}
+      <View style={styles.line} />
+    </>
+  );
+}
+
+function Value({ text }: { text?: string }) {
+  return text ? <AppText gray>{text}</AppText> : null;
+}
+
+function HourEditor(props: ProfilePageViewProps) {
+  const { dayHours, editorVisible, onCloseEditor, onPlus, onMinus, onSaveHours } = props;
+  // Unmounted when closed: a closing modal would linger, faded out, over the profile.
+  if (!editorVisible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onCloseEditor}>
+      <View style={styles.modalFill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCloseEditor}
+          accessibilityRole="button"
+          accessibilityLabel="Luk uden at gemme"
+          testID="HourEditor.backdrop"
+        />
+        <View style={styles.panel}>
+          {WEEKDAY_NAMES.map((day, index) => (
+            <View key={day} style={styles.dayRow}>
+              <AppText bold style={styles.dayName}>
+                {day}
+              </AppText>
+              <Pressable
+                style={styles.stepButton}
+                onPress={() => onPlus(index)}
+                accessibilityRole="button"
+                accessibilityLabel={`Et kvarter mere om ${day.toLowerCase()}en`}
+              >
+                <Icon name="ios-add" size={26} color={colors.colorGrayDarker} />
+              </Pressable>
+              <View style={styles.dayValue} testID="HourEditor.value">
+                <AppText>{showHours(dayHours?.[index] ?? 0)}</AppText>
+              </View>
+              <Pressable
+                style={styles.stepButton}
+                onPress={() => onMinus(index)}
+                accessibilityRole="button"
+                accessibilityLabel={`Et kvarter mindre om ${day.toLowerCase()}en`}
+              >
+                <Icon name="ios-remove" size={26} color={colors.colorGrayDarker} />
+              </Pressable>
+            </View>
+          ))}
+          <AppButton small primary text="Ok" onPress={onSaveHours} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export function ProfilePageView(props: ProfilePageViewProps) {
+  const { profile, isConnected, dayHours, onRetry, onOpenEditor, onGoalChange, onSignOut } = props;
+  if (!profile || !dayHours) {
+    return isConnected ? <View style={styles.screen} /> : <NoConnectionNotice onPress={onRetry} />;
+  }
+  return (
+    <ScrollView style={styles.screen}>
+      <Row label="Navn">
+        <Value text={profile.name} />
+      </Row>
+      <Row label="Organisation">
+        <Value text={profile.organizationName} />
+      </Row>
+      <Row label="E-mail">
+        <Value text={profile.email} />
+      </Row>
+      <Row label="Telefonnummer">
+        <Value text={profile.phone} />
+      </Row>
+      <Row label="Forventet arbejdstimer">
+        <Value text={`${profile.weekTotal} timer`} />
+      </Row>
+      <Row label="Ændre forventet arbejdstimer" onPress={onOpenEditor} />
+      <Row label="Vis mål">
+        <Switch value={profile.showGoal} onValueChange={onGoalChange} accessibilityLabel="Vis mål" />
+      </Row>
+      <Row label="Log ud" onPress={onSignOut} />
+      <HourEditor {...props} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.colorWhite },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  label: { marginRight: 10 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },
+  modalFill: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { marginHorizontal: 20, padding: 15, borderRadius: 6, backgroundColor: colors.colorWhite },
+  dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  dayName: { flex: 1, fontSize: 14 },
+  stepButton: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  dayValue: { width: 50, alignItems: 'center' },
+});

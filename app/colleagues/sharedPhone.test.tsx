@@ -1,0 +1,70 @@
+// One phone, two users of two organisations: nothing of the first is shown to the second,
+// and the first finds their running registration again.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { demoUser, launchSignedIn, shownArea, submitLogin } from '../testing/renderApp';
+import { __pressButton } from '../platform/dialogs/fake';
+import { storage } from '../platform/storage/fake';
+import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
+import { answers } from './testing/colleaguesFixture';
+
+const service = fakeServiceEachTest();
+
+const running = { status: 1, checkpoints: [{ timestamp: '2024-03-05T07:00:00+01:00', type: 'start' }] };
+const otherUser = {
+  ...demoUser,
+  id: 8,
+  name: 'Henrik Nordskov',
+  email: 'henrik@nordskov.dk',
+  organization_id: 4,
+  organization: { ...demoUser.organization, name: 'Nordskov' },
+};
+
+async function signOutFromProfile() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Profil' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Log ud' }));
+  act(() => __pressButton('Ja'));
+  await screen.findByPlaceholderText('E-mail');
+}
+
+async function signIn(email: string) {
+  submitLogin(email, 'hemmeligt');
+  await screen.findByRole('header', { name: 'Timeregistrering' });
+}
+
+it('the next user of another organisation sees none of the first; the first gets their registration back', async () => {
+  storage.__set({ tracking: JSON.stringify(running) });
+  service.answer(answers());
+  const { store } = await launchSignedIn();
+  expect(store.getState().timesheetsReducer.tracking).toEqual(running);
+  fireEvent.press(screen.getByRole('tab', { name: 'Telefonbog' }));
+  await screen.findByText('Dorte Mangler');
+  fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Beskeder' }));
+  await screen.findByText('Husk timerne');
+  // A library update of the first organisation.
+  await act(() => storage.setItem('last_update', '2024-03-05 08:00:00'));
+
+  await signOutFromProfile();
+  expect(shownArea()).toBe('Login');
+
+  // The service answers the sign-in and the user record, and nothing after it.
+  service.answer({ 'GET auth/user': { data: { data: otherUser } } });
+  await signIn('henrik@nordskov.dk');
+  expect(store.getState().timesheetsReducer.tracking).toEqual({ status: 0, checkpoints: [] });
+  expect(await storage.getItem('last_update')).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Telefonbog' }));
+  await screen.findByRole('header', { name: 'Telefonbog' });
+  expect(screen.queryByText('Dorte Mangler')).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Beskeder' }));
+  await screen.findByRole('header', { name: 'Beskeder' });
+  expect(screen.queryByText('Husk timerne')).toBeNull();
+
+  await signOutFromProfile();
+  service.answer(answers());
+  await signIn('mette@skovra.dk');
+  await waitFor(() => expect(store.getState().timesheetsReducer.tracking).toEqual(running));
+  // Three sign-ins of a whole app: longer than one screen's test.
+}, 20_000);
