@@ -57,7 +57,7 @@ export async function claimOrganizationLibrary(organizationId: string): Promise<
   if (holder === organizationId) return false;
   // A library of unknown origin is emptied too: it may be anyone's. Loaded here only, so the
   // start does not carry the document library's code.
-  const { clearDocumentLibrary } = await import('../documents/documentSync');
+  const { clearDocumentLibrary } = await import('../documents/libraryQueue');
   await clearDocumentLibrary();
   await clearQAFiles();
   await storage.setItem(LIBRARY_ORGANIZATION_KEY, organizationId);

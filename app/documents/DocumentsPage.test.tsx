@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LIBRARY_ORGANIZATION_KEY } from '../colleagues/storageHandover';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setConnected } from '../core/reducers/network';
@@ -8,6 +9,7 @@ import { __downloads, __setDownloadHandler, documentDirectory } from '../platfor
 import { __openedFiles } from '../platform/fileViewer/fake';
 import { __lastHtml } from '../platform/htmlView/fake';
 import { __emitOpened } from '../platform/push/fake';
+import { storage } from '../platform/storage';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
@@ -62,9 +64,11 @@ const serviceLibrary = {
   shared_with_me_file_entries: [],
 };
 
+// Stored as the organisation of the demo user, whose sign-in must keep it.
 async function storeLibrary() {
   await documentStore.initDatabase();
   await documentStore.replaceLibrary(library, [100], entries);
+  await storage.setItem(LIBRARY_ORGANIZATION_KEY, '3');
 }
 
 beforeEach(async () => {
@@ -213,6 +217,7 @@ describe('pull-to-refresh', () => {
       [],
       null,
     );
+    await storage.setItem(LIBRARY_ORGANIZATION_KEY, '3');
     let answerTree: (answer: FakeAnswer) => void = () => undefined;
     const others = standardAnswers({ 'GET fileEntries': { data: { file_entries: entries } } });
     service.answerWith((request) =>

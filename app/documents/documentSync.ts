@@ -14,7 +14,6 @@ import { store, type AppDispatch } from '../core/store';
 import { analytics } from '../platform/analytics';
 import {
   deleteAsync,
-  documentDirectory,
   downloadFile,
   getInfo,
   makeDirectory,
@@ -26,8 +25,10 @@ import { openFile } from '../platform/fileViewer';
 import { storage } from '../platform/storage';
 import type { DocumentInput, DocumentRecord, FileEntry, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
+import { LAST_UPDATE_KEY, clearDocumentLibrary, filesDirectory, oneAtATime } from './libraryQueue';
 
-export const LAST_UPDATE_KEY = 'last_update';
+export { LAST_UPDATE_KEY, clearDocumentLibrary, filesDirectory };
+
 export const LAST_UPDATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const NEVER_UPDATED = '1970-01-01 00:00:00';
 export const DOWNLOAD_TIMEOUT_MS = 10000;
@@ -99,18 +100,6 @@ function libraryNodes(answer: LibraryAnswer) {
     nodes: [...answer.documents, ...answer.sharedWithMe],
     sharedRootFolderIds: answer.sharedWithMe.length > 0 ? answer.sharedRootFolderIds : [],
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// One update at a time: a full update, a re-fetch or an emptying started while another runs
-// waits for it, so two never interleave on the one connection.
-
-let updating: Promise<unknown> = Promise.resolve();
-
-function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
-  const run = updating.then(work, work);
-  updating = run.catch(() => undefined);
-  return run;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -189,25 +178,8 @@ export function fetchMissingDocument(id: number | string): Promise<DocumentRecor
   });
 }
 
-/**
- * Empties the offline library of the organisation: the stored tree, file entries, shared root
- * ids, `last_update` and the file cache. For a sign-in by a user of another organisation.
- */
-export function clearDocumentLibrary(): Promise<void> {
-  return oneAtATime(async () => {
-    await documentStore.initDatabase();
-    await documentStore.replaceLibrary([], [], []);
-    await storage.removeItem(LAST_UPDATE_KEY);
-    await deleteAsync(filesDirectory(), { idempotent: true });
-  });
-}
-
 // ---------------------------------------------------------------------------------------------
 // The file cache.
-
-export function filesDirectory(): string {
-  return `${documentDirectory}/files`;
-}
 
 /**
  * A file name from the service is used as one name inside the cache and nothing else: no path

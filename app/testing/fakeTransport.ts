@@ -20,7 +20,7 @@ export type FakeAnswer =
   | { status?: number; data?: unknown }
   | 'timeout'
   | 'no-answer'
-  /** never answers; the request stays pending */
+  /** no answer while the test runs; fails without an answer when it ends */
   | 'hang';
 
 export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -61,6 +61,9 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
   const original = apiClient.defaults.adapter;
   const holds: { method: string; prefix: string }[] = [];
   const held: (() => void)[] = [];
+  // Requests left hanging when the test ends fail then, as they would at their time-out, so
+  // that work queued behind them (the document library's updates) cannot hold up later tests.
+  const hanging: (() => void)[] = [];
   let holding = false;
 
   function heldBack(request: FakeRequest): boolean {
@@ -82,7 +85,11 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
     requests.push(request);
     if (heldBack(request)) await new Promise<void>((resolve) => held.push(resolve));
     const answer = await handler(request);
-    if (answer === 'hang') return new Promise(() => undefined);
+    if (answer === 'hang') {
+      return new Promise((_, reject) =>
+        hanging.push(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config))),
+      );
+    }
     if (answer === 'timeout') throw new AxiosError('timeout exceeded', 'ETIMEDOUT', config);
     if (answer === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const status = answer.status ?? 200;
@@ -114,6 +121,7 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
     },
     restore: () => {
       apiClient.defaults.adapter = original;
+      while (hanging.length > 0) hanging.shift()!();
     },
   };
 }
