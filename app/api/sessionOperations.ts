@@ -39,7 +39,7 @@ import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
-import { apiClient, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
+import { apiClient, currentSession, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
 import type {
   DeviceRegistrationBody,
   LoginAnswer,
@@ -136,7 +136,8 @@ export function registerUserDeviceToken(deviceToken: string): Operation<void> {
   return async (dispatch) => {
     dispatch({ type: REGISTER_USER_DEVICE_TOKEN_REQUEST, userDeviceToken: deviceToken });
     const body: DeviceRegistrationBody = { deviceToken, deviceType: push.deviceType };
-    const sent = await send(() => apiClient.post('userDevices', body));
+    // Sent in the background: the user did not ask for it, so no connection toast.
+    const sent = await send(() => apiClient.post('userDevices', body, { quiet: true }));
     if (!sent.ok) {
       dispatch({ type: REGISTER_USER_DEVICE_TOKEN_FAILURE, error: sent.error });
       return;
@@ -266,6 +267,8 @@ export async function saveCurrentPermissions(
  * they do not, or when the platform fails.
  */
 export async function configurePushNotification(dispatch: AppDispatch): Promise<void> {
+  // A set-up taken back (or a sign-out) meanwhile: the registration belongs to no session.
+  const session = currentSession();
   let allowed: boolean;
   try {
     allowed = (await push.hasPermission()) || (await push.requestPermission());
@@ -274,7 +277,7 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
   }
   if (!allowed) return;
   const token = await push.getDeviceToken().catch(() => null);
-  if (token) await dispatch(registerUserDeviceToken(token));
+  if (token && currentSession() === session) await dispatch(registerUserDeviceToken(token));
 }
 
 /**
