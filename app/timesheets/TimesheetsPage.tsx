@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
+import { createLoadingSelector } from '../core/createLoadingSelector';
 import type { DayRecord } from '../core/reducers/records';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from './dateFunctions';
@@ -10,6 +11,8 @@ import { getWorkHoursSum } from './timeFunctions';
 import { isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsPageView, type TimesheetsPageContent } from './TimesheetsPageView';
+
+const isWeekLoading = createLoadingSelector(['GET_TIMESHEETS_BY_WEEK', 'FETCH_USER_DATA']);
 
 export type TimesheetsPageProps = NativeStackScreenProps<TimesheetsStackParamList, 'TimesheetsPage'>;
 
@@ -21,6 +24,16 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   const isRefreshing = useSelector((state: RootState) => state.timesheetsReducer.isRefreshingTimesheets);
   const tracking = useSelector((state: RootState) => state.timesheetsReducer.tracking);
   const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const loading = useSelector(isWeekLoading);
+
+  // The loads ended without a week to show (a time-out, a server error): without this the
+  // screen would stay blank with nothing to press.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const wasLoading = useRef(loading);
+  useEffect(() => {
+    if (wasLoading.current && !loading && !(week && userData)) setLoadFailed(true);
+    wasLoading.current = loading;
+  }, [loading, week, userData]);
 
   // The ISO week-numbering year goes with the week number: on 31 December 2024
   // the current week is week 1 of 2025, not of 2024.
@@ -33,6 +46,7 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
 
   function fetchWeek(refreshing = false) {
     if (!isConnected) return;
+    setLoadFailed(false);
     actions.getTimesheetByWeek(period.year, period.week, refreshing);
     if (!userData) actions.fetchUserData();
   }
@@ -52,6 +66,7 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   let content: TimesheetsPageContent = 'nothing';
   if (week && userData) content = 'week';
   else if (!isConnected) content = 'offline';
+  else if (loadFailed) content = 'failed';
 
   return (
     <TimesheetsPageView

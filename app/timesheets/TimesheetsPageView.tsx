@@ -13,7 +13,9 @@ import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
 
-export type TimesheetsPageContent = 'week' | 'offline' | 'nothing';
+export type TimesheetsPageContent = 'week' | 'offline' | 'failed' | 'nothing';
+
+export const WEEK_FAILED_TEXT = 'Ugen kunne ikke hentes';
 
 export interface TimesheetsPageViewProps {
   content: TimesheetsPageContent;
@@ -37,6 +39,7 @@ export interface TimesheetsPageViewProps {
 export function TimesheetsPageView(props: TimesheetsPageViewProps) {
   const { content, week } = props;
   if (content === 'offline') return <NoConnectionNotice onPress={props.onRetry} />;
+  if (content === 'failed') return <NoConnectionNotice text={WEEK_FAILED_TEXT} onPress={props.onRetry} />;
   if (content !== 'week' || !week) return <View style={styles.fill} />;
 
   const closed = isWeekClosed(week.week_closed);
