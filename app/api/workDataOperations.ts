@@ -189,8 +189,11 @@ export function getTimesheetTasksWithSubtasks(): Operation<AxiosResponse<TasksRe
   };
 }
 
+let subtaskRequests = 0;
+
 export function getTimesheetSubtasks(taskId: number): Operation<void> {
   return async (dispatch) => {
+    const request = ++subtaskRequests;
     dispatch({ type: GET_TIMESHEET_SUBTASKS_REQUEST });
     const sent = await send(() => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`));
     if (!sent.ok) {
@@ -200,6 +203,8 @@ export function getTimesheetSubtasks(taskId: number): Operation<void> {
     dispatch({
       type: GET_TIMESHEET_SUBTASKS_SUCCESS,
       timesheetTasks: bodyField<TimesheetSubtask[]>(sent.response, 'timesheet_tasks'),
+      // The list belongs to the task chosen last; an older answer must not fill it.
+      ...(request !== subtaskRequests && { superseded: true }),
     });
   };
 }

@@ -57,6 +57,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   );
   const [taskListOpen, setTaskListOpen] = useState(false);
   const [subtaskListOpen, setSubtaskListOpen] = useState(false);
+  const [tasksFailed, setTasksFailed] = useState(false);
 
   const mounted = useRef(true);
   const busy = useRef(false);
@@ -73,8 +74,23 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     const initialTaskId = current.current.selectedTaskId;
     if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId as number);
 
+    loadTasks();
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function loadTasks() {
+    setTasksFailed(false);
     void actions.getTimesheetTasks().then(async (response) => {
-      if (!response || !mounted.current) return;
+      if (!mounted.current) return;
+      // Without a list there is no form to fill: the screen offers to ask again.
+      if (!response) {
+        setTasksFailed(true);
+        return;
+      }
       const list = response.data?.timesheet_tasks;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
@@ -87,12 +103,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
       if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
     });
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
   const selectedTask = selectable(tasks).find((task) => sameId(task.id, fields.selectedTaskId)) ?? null;
   const selectedSubtask =
@@ -203,6 +214,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     <TimesheetsEntryPageView
       fields={fields}
       tasks={tasks}
+      tasksFailed={tasksFailed}
+      onRetryTasks={loadTasks}
       latest={latest}
       subtasks={subtasks}
       selectedTask={selectedTask}

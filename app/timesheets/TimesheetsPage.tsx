@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
@@ -29,11 +29,11 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   // The loads ended without a week to show (a time-out, a server error): without this the
   // screen would stay blank with nothing to press.
   const [loadFailed, setLoadFailed] = useState(false);
-  const wasLoading = useRef(loading);
-  useEffect(() => {
-    if (wasLoading.current && !loading && !(week && userData)) setLoadFailed(true);
-    wasLoading.current = loading;
-  }, [loading, week, userData]);
+  const [wasLoading, setWasLoading] = useState(loading);
+  if (wasLoading !== loading) {
+    setWasLoading(loading);
+    setLoadFailed(!loading && !(week && userData));
+  }
 
   // The ISO week-numbering year goes with the week number: on 31 December 2024
   // the current week is week 1 of 2025, not of 2024.
@@ -46,7 +46,6 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
 
   function fetchWeek(refreshing = false) {
     if (!isConnected) return;
-    setLoadFailed(false);
     actions.getTimesheetByWeek(period.year, period.week, refreshing);
     if (!userData) actions.fetchUserData();
   }

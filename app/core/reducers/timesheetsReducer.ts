@@ -88,10 +88,10 @@ export const timesheetsReducer = makeReducer<TimesheetsState>(initialTimesheetsS
     latest: field<LatestTask[]>(action, 'latest'),
   }),
   [GET_TIMESHEET_SUBTASKS_REQUEST]: (state) => ({ ...state, timesheetSubtasks: [] }),
-  [GET_TIMESHEET_SUBTASKS_SUCCESS]: (state, action) => ({
-    ...state,
-    timesheetSubtasks: field<TimesheetSubtask[]>(action, 'timesheetTasks'),
-  }),
+  [GET_TIMESHEET_SUBTASKS_SUCCESS]: (state, action) =>
+    action.superseded === true
+      ? state
+      : { ...state, timesheetSubtasks: field<TimesheetSubtask[]>(action, 'timesheetTasks') },
   [GET_QA_ITEMS_REQUEST]: (state) => ({ ...state, qaItems: null }),
   [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: field<QAItem[]>(action, 'items') }),
   [SET_TRACKING]: (state, action) => ({ ...state, tracking: field<TrackingRecord>(action, 'tracking') }),
