@@ -252,7 +252,7 @@ describe('"Nulstil"', () => {
     const [dialog] = dialogs.__openDialogs();
     expect(dialog).toMatchObject({
       title: 'Nulstil',
-      message: 'Er du sikker på at du vil nustille?',
+      message: 'Er du sikker på at du vil nulstille?',
       options: { cancelable: false },
     });
     expect(dialog.buttons.map((button) => button.text)).toEqual(['Nej', 'Ja']);

@@ -8,7 +8,7 @@ import type { DayRecord } from '../core/reducers/records';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from './dateFunctions';
 import { getWorkHoursSum } from './timeFunctions';
-import { isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
+import { dayGoals, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsPageView, type TimesheetsPageContent } from './TimesheetsPageView';
 
@@ -39,10 +39,10 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   // the current week is week 1 of 2025, not of 2024.
   const [period, setPeriod] = useState(() => isoWeekOf(new Date()));
 
-  const weeklyGoal = useMemo(
-    () => (userData ? getWorkHoursSum(userData.expected_work_hours) : null),
-    [userData],
-  );
+  const weeklyGoal = useMemo(() => {
+    const goals = dayGoals(userData);
+    return goals ? getWorkHoursSum(goals.join(';')) : null;
+  }, [userData]);
 
   function fetchWeek(refreshing = false) {
     if (!isConnected) return;
