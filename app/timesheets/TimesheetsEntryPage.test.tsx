@@ -8,7 +8,6 @@ import { createAppStore } from '../core/store';
 import * as dialogs from '../platform/dialogs.fake';
 import { storage } from '../platform/storage.fake';
 import { dayjs } from './dayjsLocale';
-import { formatCheckpointTimestamp } from './dateFunctions';
 import { LAST_ENTRY_KEY } from './entryFields';
 import { NEEDED_BACKGROUND } from './TaskSelector';
 import { installEntryService, type EntryService, type EntryServiceData } from './testing/entryService';
@@ -468,7 +467,8 @@ describe('the task list answer', () => {
 });
 
 describe('an entry from the live registration', () => {
-  const at = (time: string) => formatCheckpointTimestamp(dayjs(`2024-03-05T${time}`).toDate());
+  // Copenhagen's winter offset: the checkpoints as the phone writes them.
+  const at = (time: string) => `2024-03-05T${time}+01:00`;
   const stopped = (...times: string[]): TrackingRecord => ({
     status: 2,
     checkpoints: times.map((time, i) => ({ timestamp: at(time), type: i % 2 === 0 ? 'start' : 'stop' })),
@@ -506,7 +506,7 @@ describe('an entry from the live registration', () => {
       status: 2,
       checkpoints: [
         { timestamp: at('08:00:00'), type: 'start' },
-        { timestamp: formatCheckpointTimestamp(dayjs('2024-03-06T10:05:00').toDate()), type: 'stop' },
+        { timestamp: '2024-03-06T10:05:00+01:00', type: 'stop' },
       ],
     };
     await setup({
