@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { FETCH_USER_DATA_SUCCESS } from '../core/actionTypes';
+import {
+  FETCH_USER_DATA_SUCCESS,
+  GET_TIMESHEETS_BY_WEEK_REQUEST,
+  GET_TIMESHEETS_BY_WEEK_SUCCESS,
+} from '../core/actionTypes';
 import { createAppStore } from '../core/store';
 import { installEntryService, type EntryService } from './testing/entryService';
 import { renderTimesheetsStack } from './testing/renderTimesheetsStack';
-import { userRecord } from './testing/weekFixture';
+import { entry, userRecord, weekRecord } from './testing/weekFixture';
 
 const data = {
   tasks: [
@@ -21,15 +25,25 @@ const data = {
 let service: EntryService;
 afterEach(() => service?.restore());
 
-function show(before: (service: EntryService) => void = () => undefined) {
+function show(
+  before: (service: EntryService) => void = () => undefined,
+  params: object = { date: '2024-03-05' },
+) {
   service = installEntryService(data);
   before(service);
   const store = createAppStore();
   store.dispatch({ type: FETCH_USER_DATA_SUCCESS, userData: userRecord() });
-  return renderTimesheetsStack(
-    [{ name: 'TimesheetsPage' }, { name: 'TimesheetsEntryPage', params: { date: '2024-03-05' } }],
-    { store },
-  );
+  const shown = entry({ id: 77, hours: 3.25, comment: 'Hæk ved skur', timesheet_task_id: 12 });
+  store.dispatch({ type: GET_TIMESHEETS_BY_WEEK_REQUEST, year: 2024, week: 10 });
+  store.dispatch({
+    type: GET_TIMESHEETS_BY_WEEK_SUCCESS,
+    year: 2024,
+    week: 10,
+    timesheetsData: weekRecord(2024, 10, {}, [{}, { entries: [shown] }]),
+  });
+  return renderTimesheetsStack([{ name: 'TimesheetsPage' }, { name: 'TimesheetsEntryPage', params }], {
+    store,
+  });
 }
 
 const settle = () => act(() => service.release());
@@ -88,5 +102,18 @@ describe('subtask answers that arrive out of order', () => {
     choose('Opgave', 'Tagrenovering');
     await settle();
     expect(saveButton()).toBeDisabled();
+  });
+});
+
+describe('an entry editor opened from an address', () => {
+  it('edits the entry that the id names, found in the week', async () => {
+    show(undefined, { entry: 77 });
+    expect(await screen.findByText('Slet registrering')).toBeTruthy();
+    expect(screen.getByLabelText('Kommentar').props.value).toBe('Hæk ved skur');
+  });
+
+  it('goes back when the week holds no such entry', async () => {
+    const { stack } = show(undefined, { entry: 78 });
+    await waitFor(() => expect(stack()).toEqual(['TimesheetsPage']));
   });
 });

@@ -4,7 +4,13 @@ import { useSelector, useStore } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
 import { showToast } from '../components/showToast';
-import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
+import type {
+  LatestTask,
+  TimesheetEntry,
+  TimesheetSubtask,
+  TimesheetTask,
+  WeekRecord,
+} from '../core/reducers/records';
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import {
@@ -22,7 +28,7 @@ import {
 } from './entryFields';
 import { resetTracking, setTracking } from './trackingRecord';
 import { selectable } from './TaskSelector';
-import { usesLiveRegistration } from './timesheetsRules';
+import { daysOf, entriesOf, usesLiveRegistration } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsEntryPageView } from './TimesheetsEntryPageView';
 
@@ -38,10 +44,22 @@ function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
+// Opened from an address the entry comes as its id, looked up in the week shown.
+function entryOf(param: unknown, week: WeekRecord | null | undefined): TimesheetEntry | undefined {
+  if (param && typeof param === 'object') return param as TimesheetEntry;
+  if (param === undefined || param === null || param === '') return undefined;
+  for (const day of daysOf(week)) {
+    const found = entriesOf(day).find((candidate) => sameId(candidate.id, param as Id));
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** Creates, changes or deletes one timesheet entry. */
 export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPageProps) {
   const params = route.params ?? {};
-  const entry = params.entry && typeof params.entry === 'object' ? params.entry : undefined;
+  const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
+  const [entry] = useState(() => entryOf(params.entry, week));
   const isEdit = entry !== undefined;
   const isSplit = !isEdit && isSplitParam(params.isSplit);
 
@@ -71,6 +89,11 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   useEffect(() => {
     mounted.current = true;
+    // An address named an entry that is not in the week any more: nothing to edit.
+    if (params.entry != null && !entry) {
+      navigation.goBack();
+      return;
+    }
     const initialTaskId = current.current.selectedTaskId;
     if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId as number);
 

@@ -1,10 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { TrackingTimer } from './TrackingTimer';
+import type { TrackingRecord } from './trackingRecord';
 
 // The stored start lies 3 s ahead of the phone's clock, as after the clock was set back.
 const NOW = new Date('2024-03-05T17:00:00+01:00').getTime();
-const aheadOfClock = { status: 1, checkpoints: [{ timestamp: '2024-03-05T17:00:03+01:00', type: 'start' }] };
+const aheadOfClock: TrackingRecord = {
+  status: 1,
+  checkpoints: [{ timestamp: '2024-03-05T17:00:03+01:00', type: 'start' }],
+};
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
