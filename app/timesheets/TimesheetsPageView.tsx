@@ -117,15 +117,18 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
             )}
           </View>
         </ScrollView>
+        {/* In its own strip below the list, so it never covers a day's hours. */}
         {!closed && (
-          <Pressable
-            style={styles.addButton}
-            onPress={props.onAdd}
-            accessibilityRole="button"
-            accessibilityLabel="Ny registrering"
-          >
-            <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
-          </Pressable>
+          <View style={styles.addBar}>
+            <Pressable
+              style={styles.addButton}
+              onPress={props.onAdd}
+              accessibilityRole="button"
+              accessibilityLabel="Ny registrering"
+            >
+              <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
+            </Pressable>
+          </View>
         )}
       </View>
     </View>
@@ -181,12 +184,13 @@ const styles = StyleSheet.create({
   },
   arrow: { height: 55, width: 55, alignItems: 'center', justifyContent: 'center' },
   weekTitle: { fontSize: 18, fontWeight: '500' },
-  days: { marginBottom: 60, backgroundColor: colors.white },
+  days: { marginBottom: 15, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, paddingHorizontal: 15 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   weekday: { width: 100 },
   date: { flex: 1, textAlign: 'center' },
   hours: { width: 100, textAlign: 'right' },
   closedText: { color: '#ccc' },
-  addButton: { position: 'absolute', right: 15, bottom: 15, zIndex: 1 },
+  addBar: { alignItems: 'flex-end', paddingHorizontal: 15, paddingVertical: 5 },
+  addButton: { height: 60, width: 60, alignItems: 'center', justifyContent: 'center' },
 });
