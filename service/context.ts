@@ -28,6 +28,8 @@ export interface Fault {
   status?: number;
   message?: string;
   stallMs?: number;
+  /** The call is carried out at once and answered this much later (if the caller still waits). */
+  answerAfterMs?: number;
 }
 
 export interface LoggedRequest {
@@ -38,6 +40,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   auth: boolean;
   body?: unknown;
+  /** The start of a body too large to keep whole, as JSON text. */
+  bodyStart?: string;
   fields?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
   status?: number;
 }
@@ -52,6 +56,8 @@ export interface State {
   analytics: unknown[];
   faults: Fault[];
   pushClients: Set<PushClient>;
+  /** Failed sign-ins by account and by client, to slow down password guessing. */
+  signInFailures: Map<string, { count: number; blockedUntil: number }>;
 }
 
 export interface Ctx {

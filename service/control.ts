@@ -22,7 +22,7 @@ function setTokens(state: State, body: Body) {
 }
 
 function addFault(state: State, body: Body) {
-  const { path, method, count = 1, status, message, stallMs } = body;
+  const { path, method, count = 1, status, message, stallMs, answerAfterMs } = body;
   if (typeof path !== 'string') throw new HttpError(422, 'path is required');
   if (!finiteAtLeast(count, 1)) throw new HttpError(422, 'count must be 1 or more');
   if (
@@ -33,7 +33,10 @@ function addFault(state: State, body: Body) {
   }
   if (stallMs !== undefined && !finiteAtLeast(stallMs, 0))
     throw new HttpError(422, 'stallMs must be a number');
-  if (status === undefined && stallMs === undefined) throw new HttpError(422, 'give status, stallMs or both');
+  if (answerAfterMs !== undefined && !finiteAtLeast(answerAfterMs, 0))
+    throw new HttpError(422, 'answerAfterMs must be a number');
+  if (status === undefined && stallMs === undefined && answerAfterMs === undefined)
+    throw new HttpError(422, 'give status, stallMs or answerAfterMs');
   const fault: Fault = {
     path,
     method: typeof method === 'string' ? method.toUpperCase() : undefined,
@@ -41,6 +44,7 @@ function addFault(state: State, body: Body) {
     status: status as number | undefined,
     message: typeof message === 'string' ? message : undefined,
     stallMs: stallMs as number | undefined,
+    answerAfterMs: answerAfterMs as number | undefined,
   };
   state.faults.push(fault);
   return fault;
