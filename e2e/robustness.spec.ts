@@ -105,7 +105,7 @@ test.describe('a service that forgot the session', () => {
 });
 
 test.describe('a service that cannot be reached while the browser is online', () => {
-  test('shows the offline banner at the first unanswered request, and the save says so', async ({ page }) => {
+  test('shows the offline banner at the first unanswered request', async ({ page }) => {
     await openWeek(page);
     await page.route(
       (url) => url.pathname === '/' || url.pathname.startsWith('/api/'),
@@ -169,6 +169,12 @@ test.describe('the week overview on a small phone', () => {
       if (offline) {
         const bannerBox = (await banner.boundingBox())!;
         expect(overlap(bannerBox, covers[0])).toBe(false);
+        // A touch on the banner goes to what lies below it.
+        const touched = await banner.evaluate(
+          (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+          [bannerBox.x + bannerBox.width / 2, bannerBox.y + bannerBox.height / 2],
+        );
+        expect(touched).toBe(false);
         covers.push(bannerBox);
       }
       // Each row as far down as scrolling brings it: nothing lies over any part of it.

@@ -28,12 +28,13 @@ afterEach(() => service?.restore());
 function show(
   before: (service: EntryService) => void = () => undefined,
   params: object = { date: '2024-03-05' },
+  status: number | null = null,
 ) {
   service = installEntryService(data);
   before(service);
   const store = createAppStore();
   store.dispatch({ type: FETCH_USER_DATA_SUCCESS, userData: userRecord() });
-  const shown = entry({ id: 77, hours: 3.25, comment: 'Hæk ved skur', timesheet_task_id: 12 });
+  const shown = entry({ id: 77, hours: 3.25, comment: 'Hæk ved skur', timesheet_task_id: 12, status });
   store.dispatch({ type: GET_TIMESHEETS_BY_WEEK_REQUEST, year: 2024, week: 10 });
   store.dispatch({
     type: GET_TIMESHEETS_BY_WEEK_SUCCESS,
@@ -115,5 +116,25 @@ describe('an entry editor opened from an address', () => {
   it('goes back when the week holds no such entry', async () => {
     const { stack } = show(undefined, { entry: 78 });
     await waitFor(() => expect(stack()).toEqual(['TimesheetsPage']));
+  });
+});
+
+describe('the hours of an entry', () => {
+  it.each([
+    ['an edited entry of status 0', { entry: 77 }, 0, true],
+    ['an edited entry of status 2', { entry: 77 }, 2, true],
+    ['an edited entry of status 1', { entry: 77 }, 1, false],
+    [
+      'a new status-1 entry where live registration is not used',
+      { date: '2024-03-05', status: 1 },
+      null,
+      true,
+    ],
+  ])('%s: wheels %s', async (_label, params, status, wheels) => {
+    show(undefined, params, status);
+    await screen.findByText('Dato');
+    await settle();
+    if (wheels) expect(screen.getByTestId('hour-wheel')).toBeTruthy();
+    else expect(screen.queryByTestId('hour-wheel')).toBeNull();
   });
 });
