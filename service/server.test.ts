@@ -211,8 +211,12 @@ describe('control interface', () => {
     expect(sent.body.delivered).toBe(1);
 
     let text = '';
+    const deadline = Date.now() + 5000;
     while (!text.includes('\n\ndata: ') || !text.endsWith('\n\n')) {
-      const { value } = await reader.read();
+      // An ended stream or a missing event fails here instead of spinning for ever.
+      if (Date.now() > deadline) throw new Error('no notification within 5 s');
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the push stream ended before the notification');
       text += new TextDecoder().decode(value);
     }
     controller.abort();
