@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { FETCH_USER_DATA_SUCCESS } from '../core/actionTypes';
-import { demoUser, renderApp, standardAnswers, submitLogin, type FakeAnswer } from '../core/shellTesting';
+import { demoUser, renderApp, standardAnswers, submitLogin, type FakeAnswer } from '../testing/renderApp';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 
 const service = fakeServiceEachTest();

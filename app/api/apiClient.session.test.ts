@@ -1,6 +1,6 @@
 import { getShownToasts } from '../components/showToast';
-import { secureStore } from '../platform/secureStore.fake';
-import { __setBaseURL } from '../platform/settings.fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { __setBaseURL } from '../platform/settings/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import { startTestServer } from '../testing/httpServer';
 import { apiClient, currentSession, onNoAnswer, onSessionRejected, setAuthToken } from './apiClient';

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
-import { renderApp, shownArea, standardAnswers } from '../core/shellTesting';
+import { renderApp, shownArea, standardAnswers } from '../testing/renderApp';
 import { apiClient } from './apiClient';
-import { secureStore } from '../platform/secureStore.fake';
-import { storage } from '../platform/storage.fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 
 const service = fakeServiceEachTest();

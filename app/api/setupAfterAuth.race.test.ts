@@ -1,6 +1,6 @@
 import { createAppStore } from '../core/store';
-import * as pushFake from '../platform/push.fake';
-import { storage } from '../platform/storage.fake';
+import * as pushFake from '../platform/push/fake';
+import { storage } from '../platform/storage/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import { setAuthToken } from './apiClient';
 import { logout, setupAfterAuth } from './sessionOperations';

@@ -3,6 +3,9 @@ import { apiTestServer } from '../testing/apiTestServer';
 import { setAuthToken } from './apiClient';
 import { createQAEntry } from './workDataOperations';
 
+// The phone's variant of the form files, in place of the browser one the tests use elsewhere.
+jest.mock('../platform/formFiles', () => jest.requireActual('../platform/formFiles/index'));
+
 const server = apiTestServer();
 
 describe('a photo taken on the phone', () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from './colors';
 import { fontFamily } from './fontNames';
 import { Icon } from './Icon';
+import { fontSizes, space } from './scale';
 
 export interface SearchBarProps {
   searchValue: string;
@@ -52,15 +53,15 @@ const styles = StyleSheet.create({
     backgroundColor: FIELD_GRAY,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space.l,
   },
   input: {
     flex: 1,
     height: '100%',
-    marginLeft: 8,
+    marginLeft: space.s,
     fontFamily,
-    fontSize: 14,
+    fontSize: fontSizes.m,
     color: colors.colorGrayDarker,
   },
-  clear: { marginLeft: 8 },
+  clear: { marginLeft: space.s },
 });

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { apiClient } from '../api/apiClient';
-import { __checkCount, __setReachable } from '../platform/connectivity.fake';
-import { installFakeService } from './shellTesting';
+import { __checkCount, __setReachable } from '../platform/connectivity/fake';
+import { installFakeTransport, settle } from '../testing/fakeTransport';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { createAppStore } from './store';
 
@@ -11,14 +11,14 @@ describe('a request that gets no answer while the phone is online', () => {
   it('has reachability checked at once, so the offline state shows and goes with the service', async () => {
     const store = createAppStore();
     let answer: 'no-answer' | 'timeout' | { data: unknown } = 'no-answer';
-    const service = installFakeService(() => answer);
+    const service = installFakeTransport(() => answer);
     try {
       const { unmount } = render(
         <Provider store={store}>
           <ConnectivityMonitor />
         </Provider>,
       );
-      await act(async () => {});
+      await act(() => settle());
       expect(__checkCount()).toBe(1);
 
       answer = 'timeout';

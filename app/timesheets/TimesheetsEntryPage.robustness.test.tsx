@@ -6,9 +6,9 @@ import {
   GET_TIMESHEETS_BY_WEEK_SUCCESS,
 } from '../core/actionTypes';
 import { createAppStore } from '../core/store';
-import { installEntryService, type EntryService } from './testing/entryService';
-import { renderTimesheetsStack } from './testing/renderTimesheetsStack';
-import { entry, userRecord, weekRecord } from './testing/weekFixture';
+import { installEntryService, type EntryService } from '../testing/entryService';
+import { renderTimesheetsStack } from '../testing/renderTimesheetsStack';
+import { entry, userRecord, weekRecord } from '../testing/weekFixture';
 
 const data = {
   tasks: [

@@ -4,6 +4,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
 import { showToast } from '../components/showToast';
+import { isRecord } from '../core/isRecord';
 import type {
   LatestTask,
   TimesheetEntry,
@@ -14,21 +15,18 @@ import type {
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import {
-  carriedOverTracking,
   editFields,
-  entryBody,
+  isSavable,
   isSplitParam,
   newFields,
   readLastEntry,
   sameId,
-  sentCheckpoints,
-  storeLastEntry,
   type EntryFields,
   type Id,
 } from './entryFields';
-import { resetTracking, setTracking } from './trackingRecord';
+import { deleteEntry, saveEntry, type EntrySaveContext } from './entrySave';
 import { selectable } from './TaskSelector';
-import { daysOf, entriesOf, usesLiveRegistration } from './timesheetsRules';
+import { daysOf, entriesOf } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsEntryPageView } from './TimesheetsEntryPageView';
 
@@ -95,7 +93,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       return;
     }
     const initialTaskId = current.current.selectedTaskId;
-    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId as number);
+    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId);
 
     loadTasks();
     return () => {
@@ -107,14 +105,14 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   function loadTasks() {
     setTasksFailed(false);
-    void actions.getTimesheetTasks().then(async (response) => {
+    void actions.getTimesheetTasks().then(async (result) => {
       if (!mounted.current) return;
       // Without a list there is no form to fill: the screen offers to ask again.
-      if (!response) {
+      if (!result.ok) {
         setTasksFailed(true);
         return;
       }
-      const list = response.data?.timesheet_tasks;
+      const list = isRecord(result.body) ? result.body.timesheet_tasks : undefined;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
         showToast(NO_TASKS_TEXT, 'warning');
@@ -124,7 +122,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       const memory = await readLastEntry();
       if (!memory || !mounted.current) return;
       update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
-      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
+      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
     });
   }
 
@@ -142,7 +140,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     const isSubtask = parentId !== null && parentId !== undefined && String(parentId) !== '';
     const taskId: Id = isSubtask ? parentId : record.id;
     update({ selectedTaskId: taskId, selectedSubtaskId: isSubtask ? record.id : null });
-    void actions.getTimesheetSubtasks(taskId as number);
+    void actions.getTimesheetSubtasks(taskId);
     setTaskListOpen(false);
   }
 
@@ -160,7 +158,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       comment: memory.comment,
       mileage: memory.mileage,
     });
-    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
+    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
   }
 
   function leave(screens: number) {
@@ -171,40 +169,22 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     else navigation.goBack();
   }
 
-  function reloadWeek() {
-    const { year, week } = store.getState().timesheetsReducer;
-    if (year != null && week != null) void actions.getTimesheetByWeek(year, week);
-  }
+  const saveContext: EntrySaveContext = { dispatch: store.dispatch, getState: store.getState, leave };
 
-  async function save() {
-    const form = current.current;
-    if (form.selectedTaskId == null || busy.current) return;
+  // One save or delete at a time.
+  async function exclusively(work: () => Promise<unknown>) {
+    if (busy.current) return;
     busy.current = true;
     try {
-      const tracking = store.getState().timesheetsReducer.tracking;
-      const checkpoints = sentCheckpoints(tracking, isSplit);
-      const body = entryBody(form, checkpoints);
-      const result =
-        isEdit && form.id !== undefined
-          ? await actions.saveTimesheetEntry(body, form.id as number)
-          : await actions.createTimesheetEntry(body);
-      // Nothing was stored: the form, the registration and the entry memory stay as they are.
-      if (!result.ok) return;
-
-      if (!isEdit) {
-        const splitStart = tracking?.checkpoints[tracking.checkpoints.length - 1];
-        if (isSplit && splitStart) {
-          setTracking(store.dispatch, carriedOverTracking(checkpoints, splitStart));
-        } else if (!isSplit) {
-          resetTracking(store.dispatch);
-        }
-      }
-      storeLastEntry(form);
-      leave(isEdit || !usesLiveRegistration(store.getState().authReducer.userData) ? 1 : 2);
-      reloadWeek();
+      await work();
     } finally {
       busy.current = false;
     }
+  }
+
+  function save() {
+    const form = current.current;
+    if (isSavable(form)) void exclusively(() => saveEntry(form, { isEdit, isSplit }, saveContext));
   }
 
   function confirmDelete() {
@@ -213,24 +193,15 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       'Dette kan ikke fortrydes',
       [
         { text: 'Annullér', style: 'cancel' },
-        { text: 'Ja', onPress: () => void deleteEntry() },
+        { text: 'Ja', onPress: removeEntry },
       ],
       { cancelable: false },
     );
   }
 
-  async function deleteEntry() {
+  function removeEntry() {
     const id = current.current.id;
-    if (id === undefined || busy.current) return;
-    busy.current = true;
-    try {
-      const result = await actions.deleteTimesheetEntry(id as number);
-      if (!result.ok) return;
-      leave(1);
-      reloadWeek();
-    } finally {
-      busy.current = false;
-    }
+    if (id !== undefined) void exclusively(() => deleteEntry(id, saveContext));
   }
 
   return (
@@ -260,7 +231,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       onChangeQuarter={(minuteDig) => update({ minuteDig })}
       onFillLatest={() => void fillLatest()}
       onDelete={confirmDelete}
-      onSave={() => void save()}
+      onSave={save}
     />
   );
 }

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FETCH_USER_DATA_SUCCESS, SET_TRACKING } from '../core/actionTypes';
 import type { TrackingRecord, UserData } from '../core/reducers/records';
 import { createAppStore, type AppStore } from '../core/store';
-import * as location from '../platform/location.fake';
+import * as location from '../platform/location/fake';
 import { dayjs } from './dayjsLocale';
-import { installEntryService, type EntryService } from './testing/entryService';
-import { renderTimesheetsStack } from './testing/renderTimesheetsStack';
-import { userRecord } from './testing/weekFixture';
+import { installEntryService, type EntryService } from '../testing/entryService';
+import { renderTimesheetsStack } from '../testing/renderTimesheetsStack';
+import { userRecord } from '../testing/weekFixture';
 
 // Which day, which split and how long: the parts of a live registration that decide what is saved.
 const stopwatchUser = userRecord({}, { has_stopwatch: 1, addons: [] });

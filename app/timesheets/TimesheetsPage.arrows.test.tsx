@@ -4,17 +4,19 @@ import { RefreshControl } from 'react-native';
 import { FETCH_USER_DATA_SUCCESS } from '../core/actionTypes';
 import { createAppStore } from '../core/store';
 import { renderScreen } from '../testing/renderWithProviders';
-import { installFakeService, type FakeService } from './testing/fakeService';
-import { userRecord, weekRecord } from './testing/weekFixture';
+import { installFakeTransport, settle, type FakeTransport } from '../testing/fakeTransport';
+import { userRecord, weekRecord } from '../testing/weekFixture';
 import { TimesheetsPage } from './TimesheetsPage';
 
-let service: FakeService;
+let service: FakeTransport;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-03-06T10:00:00'), advanceTimers: false });
-  service = installFakeService((path) => {
-    const week = /^timesheetEntries\/(\d+)\/(\d+)\/0$/.exec(path);
-    return week ? { status: 200, body: weekRecord(Number(week[1]), Number(week[2])) } : undefined;
+  service = installFakeTransport(({ url }) => {
+    const week = /^timesheetEntries\/(\d+)\/(\d+)\/0$/.exec(url);
+    return week
+      ? { status: 200, data: weekRecord(Number(week[1]), Number(week[2])) }
+      : { status: 404, data: { message: `Ukendt: ${url}` } };
   });
 });
 afterEach(() => {
@@ -30,11 +32,11 @@ describe('the week arrows', () => {
     const store = createAppStore();
     store.dispatch({ type: FETCH_USER_DATA_SUCCESS, userData: userRecord() });
     renderScreen(TimesheetsPage, { name: 'TimesheetsPage', store });
-    await act(async () => {});
+    await act(() => settle());
 
     service.hold();
     fireEvent.press(screen.getByRole('button', { name: arrow }));
-    await act(async () => {});
+    await act(() => settle());
     expect(store.getState().timesheetsReducer.isRefreshingTimesheets).toBe(false);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 

@@ -4,25 +4,25 @@ import { FETCH_USER_DATA_SUCCESS } from '../core/actionTypes';
 import { setConnected } from '../core/reducers/network';
 import { createAppStore } from '../core/store';
 import { renderScreen } from '../testing/renderWithProviders';
-import { installFakeService, type FakeAnswer, type FakeService } from './testing/fakeService';
-import { userRecord, weekRecord } from './testing/weekFixture';
+import { installFakeTransport, settle, type FakeAnswer, type FakeTransport } from '../testing/fakeTransport';
+import { userRecord, weekRecord } from '../testing/weekFixture';
 import { TimesheetsPage } from './TimesheetsPage';
 
 const otherScreens = { TimesheetsDayPage: null, TimesheetsEntryPage: null, TimesheetsEntryTimerPage: null };
-const SERVER_ERROR: FakeAnswer = { status: 500, body: { message: 'Serverfejl' } };
+const SERVER_ERROR: FakeAnswer = { status: 500, data: { message: 'Serverfejl' } };
 
-let service: FakeService;
+let service: FakeTransport;
 let weekAnswer: FakeAnswer;
 let userAnswer: FakeAnswer;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-03-06T10:00:00'), advanceTimers: false });
-  weekAnswer = { status: 200, body: weekRecord(2024, 10) };
-  userAnswer = { status: 200, body: { data: userRecord() } };
-  service = installFakeService((path) => {
-    if (path.startsWith('timesheetEntries/')) return weekAnswer;
-    if (path === 'auth/user') return userAnswer;
-    return undefined;
+  weekAnswer = { status: 200, data: weekRecord(2024, 10) };
+  userAnswer = { status: 200, data: { data: userRecord() } };
+  service = installFakeTransport(({ url }) => {
+    if (url.startsWith('timesheetEntries/')) return weekAnswer;
+    if (url === 'auth/user') return userAnswer;
+    return { status: 404, data: { message: `Ukendt: ${url}` } };
   });
 });
 
@@ -31,7 +31,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const flush = () => act(async () => {});
+const flush = () => act(() => settle());
 
 describe('a week overview whose first loads fail while online', () => {
   it.each([
@@ -44,8 +44,8 @@ describe('a week overview whose first loads fail while online', () => {
     expect(screen.getByText('Ugen kunne ikke hentes')).toBeTruthy();
     expect(screen.queryByText('Uge 10')).toBeNull();
 
-    weekAnswer = { status: 200, body: weekRecord(2024, 10) };
-    userAnswer = { status: 200, body: { data: userRecord() } };
+    weekAnswer = { status: 200, data: weekRecord(2024, 10) };
+    userAnswer = { status: 200, data: { data: userRecord() } };
     fireEvent.press(screen.getByRole('button', { name: 'Prøv igen' }));
     await flush();
     expect(screen.getByText('Uge 10')).toBeTruthy();
@@ -74,7 +74,7 @@ describe('a week overview whose first loads fail while online', () => {
     });
     expect(screen.getByText('Ingen forbindelse til internettet')).toBeTruthy();
 
-    weekAnswer = { status: 200, body: weekRecord(2024, 10) };
+    weekAnswer = { status: 200, data: weekRecord(2024, 10) };
     act(() => {
       store.dispatch(setConnected(true));
     });

@@ -12,6 +12,7 @@ import { formatHours } from './timeFunctions';
 import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
+import { fontSizes, space } from '../components/scale';
 
 export type TimesheetsPageContent = 'week' | 'offline' | 'failed' | 'nothing';
 
@@ -170,11 +171,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.colorTertiary,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
   bannerLeft: { flexDirection: 'row', alignItems: 'center' },
-  bannerIcon: { marginRight: 8 },
+  bannerIcon: { marginRight: space.s },
   weekBar: {
     height: 55,
     flexDirection: 'row',
@@ -183,9 +184,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   arrow: { height: 55, width: 55, alignItems: 'center', justifyContent: 'center' },
-  weekTitle: { fontSize: 18, fontWeight: '500' },
-  days: { marginBottom: 15, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 15, paddingHorizontal: 15 },
+  weekTitle: { fontSize: fontSizes.xl, fontWeight: '500' },
+  days: { marginBottom: space.xl, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space.xl },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   weekday: { width: 100 },
   date: { flex: 1, textAlign: 'center' },

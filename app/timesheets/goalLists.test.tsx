@@ -6,8 +6,8 @@ import type { UserData } from '../core/reducers/records';
 import { createAppStore } from '../core/store';
 import { renderScreen, renderWithProviders } from '../testing/renderWithProviders';
 import { GoalSummary } from './GoalSummary';
-import { installFakeService, type FakeService } from './testing/fakeService';
-import { userRecord, weekRecord } from './testing/weekFixture';
+import { installFakeTransport, settle, type FakeTransport } from '../testing/fakeTransport';
+import { userRecord, weekRecord } from '../testing/weekFixture';
 import { TimesheetsDayPage } from './TimesheetsDayPage';
 import { TimesheetsPage } from './TimesheetsPage';
 import { dayGoals } from './timesheetsRules';
@@ -28,11 +28,13 @@ describe('reading the goal list', () => {
 });
 
 describe('screens with a goal list that cannot be read', () => {
-  let service: FakeService;
+  let service: FakeTransport;
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2024-03-06T10:00:00'), advanceTimers: false });
-    service = installFakeService((path) =>
-      path.startsWith('timesheetEntries/') ? { status: 200, body: weekRecord(2024, 10) } : undefined,
+    service = installFakeTransport(({ url }) =>
+      url.startsWith('timesheetEntries/')
+        ? { status: 200, data: weekRecord(2024, 10) }
+        : { status: 404, data: { message: `Ukendt: ${url}` } },
     );
   });
   afterEach(() => {
@@ -52,7 +54,7 @@ describe('screens with a goal list that cannot be read', () => {
     ['not numbers', 'x;y'],
   ])('the week overview shows no goal box when the list is %s', async (_label, list) => {
     renderScreen(TimesheetsPage, { name: 'TimesheetsPage', store: storeWith(list) });
-    await act(async () => {});
+    await act(() => settle());
     expect(screen.getByText('Uge 10')).toBeTruthy();
     expect(screen.queryByText(/Dit mål er/)).toBeNull();
     expect(screen.queryByText('Du har opfyldt dit mål!')).toBeNull();
@@ -66,7 +68,7 @@ describe('screens with a goal list that cannot be read', () => {
     const store = storeWith(list);
     await store.dispatch(getTimesheetByWeek(2024, 10));
     renderScreen(TimesheetsDayPage, { name: 'TimesheetsDayPage', store, params: { date, weekDay: 'x' } });
-    await act(async () => {});
+    await act(() => settle());
     if (goalLine === null) expect(screen.queryByText(/Dit mål er/)).toBeNull();
     else expect(screen.getByText(goalLine)).toBeTruthy();
   });
