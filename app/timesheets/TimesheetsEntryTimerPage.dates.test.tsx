@@ -6,6 +6,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import * as location from '../platform/location/fake';
 import { dayjs } from './dayjsLocale';
 import { installEntryService, type EntryService } from '../testing/entryService';
+import { settle } from '../testing/fakeTransport';
 import { renderTimesheetsStack } from '../testing/renderTimesheetsStack';
 import { userRecord } from '../testing/weekFixture';
 
@@ -37,7 +38,7 @@ function open(user: UserData, now: string, tracking?: TrackingRecord, params?: o
 async function elapse(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await settle();
   });
 }
 
