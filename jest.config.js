@@ -1,5 +1,9 @@
 // Two projects: plain Node for logic (real HTTP and real SQLite work there) and
 // jest-expo for screens (where fetch is a stub, so no HTTP tests belong there).
+// Dates and times are checked as a phone in Denmark shows them, whatever the machine's zone (the
+// workers inherit it from here).
+process.env.TZ = 'Europe/Copenhagen';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-[^/]+)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|immer|redux|react-redux|@reduxjs/toolkit|reselect|dayjs)/)',
 ];

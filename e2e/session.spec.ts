@@ -43,7 +43,7 @@ test.describe('session token', () => {
     await expect(page.getByText('Token has expired')).toHaveCount(0);
   });
 
-  test('a token that can no longer be refreshed is forgotten silently, and the next start asks for a sign-in', async ({
+  test('a token that can no longer be refreshed ends the session: the sign-in screen says why', async ({
     page,
     control,
   }) => {
@@ -53,12 +53,10 @@ test.describe('session token', () => {
     await control.post('/__control/tokens', { tokenTtlS: 0.2, refreshTtlS: 0.5 });
     await page.waitForTimeout(1000);
     await page.reload();
+    await expect(page.getByText('Din session er udløbet. Log ind igen.')).toBeVisible();
+    await expect(page.getByPlaceholder('E-mail')).toBeVisible();
     await expect.poll(() => storedToken(page)).toBeNull();
-    await expect(page.getByRole('button', { name: 'Log ind' })).toHaveCount(0);
     await expect(page.getByText('Token has expired and can no longer be refreshed')).toHaveCount(0);
     expect((await requests(control)).some((r) => r.path === '/api/auth/refresh')).toBe(false);
-
-    await page.reload();
-    await expect(page.getByRole('button', { name: 'Log ind' })).toBeVisible();
   });
 });

@@ -104,9 +104,9 @@ test.describe('live registration', () => {
     await expect(button(page, 'Nulstil')).toBeVisible();
     const stopped = await storedItem(page, 'tracking');
     await button(page, 'Nulstil').click();
-    await expect(text(page, 'Er du sikker på at du vil nustille?')).toBeVisible();
+    await expect(text(page, 'Er du sikker på at du vil nulstille?')).toBeVisible();
     await button(page, 'Nej').click();
-    await expect(page.getByText('Er du sikker på at du vil nustille?')).toHaveCount(0);
+    await expect(page.getByText('Er du sikker på at du vil nulstille?')).toHaveCount(0);
     await expect(button(page, 'Gem')).toBeVisible();
     expect(await storedItem(page, 'tracking')).toBe(stopped);
 

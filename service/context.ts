@@ -30,6 +30,8 @@ export interface Fault {
   stallMs?: number;
   /** Answered in place of the route's own answer, with `status` (200 unless given). */
   json?: unknown;
+  /** The call is carried out at once and answered this much later (if the caller still waits). */
+  answerAfterMs?: number;
 }
 
 export interface LoggedRequest {
@@ -40,6 +42,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   auth: boolean;
   body?: unknown;
+  /** The start of a body too large to keep whole, as JSON text. */
+  bodyStart?: string;
   fields?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
   status?: number;
 }
@@ -54,6 +58,8 @@ export interface State {
   analytics: unknown[];
   faults: Fault[];
   pushClients: Set<PushClient>;
+  /** Failed sign-ins by account and by client, to slow down password guessing. */
+  signInFailures: Map<string, { count: number; blockedUntil: number }>;
 }
 
 export interface Ctx {

@@ -22,7 +22,7 @@ function setTokens(state: State, body: Body) {
 }
 
 function addFault(state: State, body: Body) {
-  const { path, method, count = 1, status, message, stallMs, json } = body;
+  const { path, method, count = 1, status, message, stallMs, json, answerAfterMs } = body;
   if (typeof path !== 'string') throw new HttpError(422, 'path is required');
   if (!finiteAtLeast(count, 1)) throw new HttpError(422, 'count must be 1 or more');
   const lowest = json === undefined ? 400 : 200;
@@ -37,8 +37,10 @@ function addFault(state: State, body: Body) {
   }
   if (stallMs !== undefined && !finiteAtLeast(stallMs, 0))
     throw new HttpError(422, 'stallMs must be a number');
-  if (status === undefined && stallMs === undefined && json === undefined)
-    throw new HttpError(422, 'give status, stallMs, json or a mix');
+  if (answerAfterMs !== undefined && !finiteAtLeast(answerAfterMs, 0))
+    throw new HttpError(422, 'answerAfterMs must be a number');
+  if (status === undefined && stallMs === undefined && json === undefined && answerAfterMs === undefined)
+    throw new HttpError(422, 'give status, stallMs, json, answerAfterMs or a mix');
   const fault: Fault = {
     path,
     method: typeof method === 'string' ? method.toUpperCase() : undefined,
@@ -47,6 +49,7 @@ function addFault(state: State, body: Body) {
     message: typeof message === 'string' ? message : undefined,
     stallMs: stallMs as number | undefined,
     json,
+    answerAfterMs: answerAfterMs as number | undefined,
   };
   state.faults.push(fault);
   return fault;

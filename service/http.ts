@@ -34,6 +34,25 @@ export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+const MAX_JSON_DEPTH = 64;
+
+/** How deep arrays and objects nest in a JSON text, counted without recursion. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) deepest = Math.max(deepest, ++depth);
+    else if (c === 93 || c === 125) depth--;
+  }
+  return deepest;
+}
+
 export async function readBody(req: IncomingMessage, limits: { json: number; multipart: number }) {
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   const isMultipart = type.startsWith('multipart/form-data');
@@ -46,9 +65,14 @@ export async function readBody(req: IncomingMessage, limits: { json: number; mul
     body.parts = parseMultipart(raw, (boundary[1] ?? boundary[2]).trim());
     return body;
   }
-  if (type === '' || type.includes('json') || type.startsWith('text/plain')) {
+  // Only "application/json": a body a browser may send from any page without asking first
+  // (text/plain, a form) is not taken as JSON.
+  if (/^application\/json\s*(;|$)/.test(type)) {
+    const text = raw.toString('utf8');
+    if (nestingDepth(text) > MAX_JSON_DEPTH)
+      throw new HttpError(400, 'JSON i forespørgslen er for dybt indlejret');
     try {
-      body.json = JSON.parse(raw.toString('utf8'));
+      body.json = JSON.parse(text);
     } catch {
       throw new HttpError(400, 'Ugyldig JSON i forespørgslen');
     }

@@ -224,8 +224,12 @@ describe('control interface', () => {
     expect(sent.body.delivered).toBe(1);
 
     let text = '';
+    const deadline = Date.now() + 5000;
     while (!text.includes('\n\ndata: ') || !text.endsWith('\n\n')) {
-      const { value } = await reader.read();
+      // An ended stream or a missing event fails here instead of spinning for ever.
+      if (Date.now() > deadline) throw new Error('no notification within 5 s');
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the push stream ended before the notification');
       text += new TextDecoder().decode(value);
     }
     controller.abort();
@@ -387,15 +391,31 @@ describe('web build', () => {
     expect((await res.text()).startsWith(start)).toBe(true);
   });
 
-  it.each([['/missing.js'], ['/..%2Foutside-secret.txt'], ['/_expo/../../outside-secret.txt']])(
-    'does not answer %s with a file',
-    async (p) => {
-      const res = await fetch(`${service.url}${p}`);
-      const text = await res.text();
-      expect(text).not.toContain('hemmeligt');
-      expect(res.status === 404 || text.startsWith('<!doctype')).toBe(true);
-    },
-  );
+  // Sent as written: fetch would resolve the dots before they reach the service.
+  function rawGet(rawPath: string): Promise<{ status: number; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${service.url}/`, { path: rawPath }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/missing.js'],
+    ['/../outside-secret.txt'],
+    ['/..%2Foutside-secret.txt'],
+    ['/_expo/../../outside-secret.txt'],
+    ['/_expo/static/..%2F..%2F..%2Foutside-secret.txt'],
+  ])('answers %s with 404 and no file', async (p) => {
+    const { status, text } = await rawGet(p);
+    expect(text).not.toContain('hemmeligt');
+    expect(status).toBe(404);
+  });
 
   it.each([
     ['br, gzip', 'br', brotliDecompressSync],

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { authenticate, bearerToken } from './auth';
-import type { Ctx, LoggedRequest, Reply, Route, State } from './context';
+import type { Ctx, LoggedRequest, Reply, Route, State, UserRow } from './context';
 import { control, openPushStream, takeFault } from './control';
 import { localDateTime } from './dates';
 import { clearAll, isEmpty, openDb } from './db';
@@ -42,7 +42,10 @@ export interface RunningService {
 
 const LIMITS = { json: 1024 * 1024, multipart: 25 * 1024 * 1024 };
 const MAX_LOGGED = 2000;
-const MAX_ANALYTICS = 10_000;
+// What a body may take in the log; a larger one is kept as its first part, as text.
+const MAX_LOGGED_BODY = 4 * 1024;
+const MAX_ANALYTICS = 1000;
+const MAX_ANALYTICS_EVENT = 4 * 1024;
 const REDACTED = '[skjult]';
 
 const routes: Route[] = [...sessionRoutes, ...timesheetRoutes, ...qaRoutes, ...libraryRoutes];
@@ -84,7 +87,12 @@ function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody
     query: Object.fromEntries(url.searchParams),
     auth: !!req.headers.authorization,
   };
-  if (body.json !== undefined) entry.body = redact(body.json);
+  if (body.json !== undefined) {
+    const kept = redact(body.json);
+    const text = JSON.stringify(kept);
+    if (text.length <= MAX_LOGGED_BODY) entry.body = kept;
+    else entry.bodyStart = text.slice(0, MAX_LOGGED_BODY);
+  }
   if (body.parts) {
     entry.fields = body.parts.map((p) =>
       p.filename === undefined
@@ -95,6 +103,28 @@ function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody
   state.requests.push(entry);
   if (state.requests.length > MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED);
   return entry;
+}
+
+function findRoute(method: string, apiPath: string): { route: Route; params: Record<string, string> } {
+  let segments: string[];
+  try {
+    segments = apiPath.split('/').map(decodeURIComponent);
+  } catch {
+    throw new HttpError(400, 'Ugyldig adresse');
+  }
+  const candidates = routes
+    .map((route) => ({ route, params: match(route.pattern, segments) }))
+    .filter((c): c is { route: Route; params: Record<string, string> } => c.params !== undefined);
+  const found = candidates.find(
+    (c) => c.route.method === method || (method === 'HEAD' && c.route.method === 'GET'),
+  );
+  if (!found) {
+    throw new HttpError(
+      candidates.length ? 405 : 404,
+      candidates.length ? 'Metoden er ikke tilladt' : 'Ikke fundet',
+    );
+  }
+  return found;
 }
 
 function sameOriginOrNone(req: IncomingMessage): boolean {
@@ -132,6 +162,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     analytics: [],
     faults: [],
     pushClients: new Set(),
+    signInFailures: new Map(),
   };
   if (isEmpty(db)) await seed(db, { now: now(), demoPassword: state.demoPassword });
 
@@ -142,6 +173,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     state.requests.length = 0;
     state.analytics.length = 0;
     state.faults.length = 0;
+    state.signInFailures.clear();
   };
 
   let publicUrl = '';
@@ -171,16 +203,39 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     const apiPath = url.pathname.replace(/^\/api\/?/, '');
+    const isReachabilityCheck = apiPath === '' && (method === 'HEAD' || method === 'GET');
+    // The route and the token are settled before the body is read: a caller without a valid
+    // token never gets a large body buffered.
+    let found: { route: Route; params: Record<string, string> } | undefined;
+    let refusal: unknown;
+    let user: UserRow | undefined;
+    try {
+      if (!isReachabilityCheck) {
+        found = findRoute(method, apiPath);
+        if ((found.route.auth ?? 'user') === 'user') {
+          const userId = authenticate(db, bearerToken(req.headers.authorization), state.tokens, now());
+          user = loadUser(db, userId);
+          if (!user) throw new HttpError(401, 'Unauthenticated.');
+        }
+      }
+    } catch (err) {
+      refusal = err;
+    }
     let body: ParsedBody = {};
     let bodyError: unknown;
-    try {
-      body = await readBody(req, LIMITS);
-    } catch (err) {
-      bodyError = err;
+    if (refusal) {
+      req.resume();
+    } else {
+      try {
+        body = await readBody(req, LIMITS);
+      } catch (err) {
+        bodyError = err;
+      }
     }
-    const entry = logEntry(state, req, url, body);
+    // Kept only for the control interface, which is the only reader.
+    const entry = options.control ? logEntry(state, req, url, body) : undefined;
+    const fault = takeFault(state, method, url.pathname, apiPath);
     const answer = await (async (): Promise<Reply | undefined> => {
-      const fault = takeFault(state, method, url.pathname, apiPath);
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return undefined;
       if (fault?.json !== undefined) return { status: fault.status ?? 200, json: fault.json };
       if (fault?.status !== undefined) {
@@ -189,46 +244,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
           json: { message: fault.message ?? 'Serveren kunne ikke behandle forespørgslen' },
         };
       }
-      if (bodyError) throw bodyError;
       // The app's reachability check.
-      if (apiPath === '' && (method === 'HEAD' || method === 'GET'))
-        return { status: 200, json: { service: 'Skovra' } };
-      let segments: string[];
-      try {
-        segments = apiPath.split('/').map(decodeURIComponent);
-      } catch {
-        throw new HttpError(400, 'Ugyldig adresse');
-      }
-      const candidates = routes
-        .map((route) => ({ route, params: match(route.pattern, segments) }))
-        .filter((c) => c.params);
-      const found = candidates.find(
-        (c) => c.route.method === method || (method === 'HEAD' && c.route.method === 'GET'),
-      );
-      if (!found)
-        throw new HttpError(
-          candidates.length ? 405 : 404,
-          candidates.length ? 'Metoden er ikke tilladt' : 'Ikke fundet',
-        );
+      if (isReachabilityCheck) return { status: 200, json: { service: 'Skovra' } };
+      if (refusal) throw refusal;
+      if (bodyError) throw bodyError;
       const ctx = {
         state,
         req,
-        params: found.params!,
+        params: found!.params,
         query: url.searchParams,
         body,
         // Addresses handed out (pictures) name this service itself, never what a caller put in Host.
         origin: publicUrl,
+        user,
       } as Ctx;
-      if ((found.route.auth ?? 'user') === 'user') {
-        const userId = authenticate(db, bearerToken(req.headers.authorization), state.tokens, now());
-        const user = loadUser(db, userId);
-        if (!user) throw new HttpError(401, 'Unauthenticated.');
-        ctx.user = user;
-      }
-      return found.route.handler(ctx);
+      return found!.route.handler(ctx);
     })().catch(errorReply);
+    // Carried out already; the answer is held back, and lost if the caller gave up meanwhile.
+    if (answer && fault?.answerAfterMs !== undefined && !(await stall(fault.answerAfterMs, req))) return;
     if (!answer || req.socket.destroyed) return;
-    entry.status = answer.status;
+    if (entry) entry.status = answer.status;
     reply(res, answer);
   }
 
@@ -281,7 +316,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         const raw = await readRaw(req, 64 * 1024);
         const parsed: unknown = JSON.parse(raw.toString('utf8') || 'null');
         if (parsed === null || typeof parsed !== 'object') throw new HttpError(422, 'JSON event expected');
-        state.analytics.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+        const events: unknown[] = Array.isArray(parsed) ? parsed : [parsed];
+        // Bounded in count and size: anyone who reaches the service can post here.
+        if (events.some((event) => JSON.stringify(event).length > MAX_ANALYTICS_EVENT))
+          throw new HttpError(413, 'Hændelsen er for stor');
+        state.analytics.push(...events.slice(-MAX_ANALYTICS));
         if (state.analytics.length > MAX_ANALYTICS)
           state.analytics.splice(0, state.analytics.length - MAX_ANALYTICS);
         res.writeHead(204).end();

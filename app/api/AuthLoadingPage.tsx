@@ -8,7 +8,7 @@ import { colors } from '../components/colors';
 import { GlobalLoader } from '../core/GlobalLoader';
 import type { AppStore } from '../core/store';
 import { checkConnection } from '../platform/connectivity';
-import { readStoredAuthToken, setAuthToken } from './apiClient';
+import { currentSession, readStoredAuthToken, setAuthToken } from './apiClient';
 import { ActionCreators } from './ActionCreators';
 
 /**
@@ -23,7 +23,10 @@ export async function resumeSession(store: AppStore): Promise<'App' | 'Login'> {
   if (!token) return 'Login';
 
   setAuthToken(token);
+  const session = currentSession();
   if (reachable) await store.dispatch(ActionCreators.fetchUserData());
+  // The service did not know the stored session: it has ended, and the user signs in anew.
+  if (currentSession() !== session) return 'Login';
   await store.dispatch(ActionCreators.setupAfterAuth()).catch(() => false);
   return 'App';
 }

@@ -25,9 +25,14 @@ function refreshes(): RecordedRequest[] {
   return server.requests.filter((r) => r.path === 'auth/refresh');
 }
 
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 2));
+function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (condition()) resolve();
+      else if (Date.now() > deadline) reject(new Error(`not reached within ${timeoutMs} ms`));
+      else setTimeout(check, 2);
+    };
     check();
   });
 }
@@ -140,7 +145,7 @@ describe('failed answers', () => {
   });
 
   it.each([401, 403, 500])(
-    'removes the stored token on "can no longer be refreshed" (status %i) and keeps the header',
+    'ends the session on "can no longer be refreshed" (status %i): stored token and header go',
     async (status) => {
       secureStore.__set({ auth_token: 'stale' });
       setAuthToken('stale');
@@ -152,7 +157,7 @@ describe('failed answers', () => {
       expect(secureStore.__dump()).toEqual({});
       expect(toasts()).toEqual([]);
       expect(refreshes()).toHaveLength(0);
-      expect(bearer(server.requests[1])).toBe('Bearer stale');
+      expect(bearer(server.requests[1])).toBeUndefined();
     },
   );
 

@@ -10,6 +10,10 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set only on the token refresh, so that it can never queue behind itself. */
     isTokenRefresh?: boolean;
+    /** The session the request was sent in; an answer from an earlier one is dropped. */
+    session?: number;
+    /** A background write: no connection toast when it goes unanswered. */
+    quiet?: boolean;
   }
 }
 
@@ -24,6 +28,10 @@ const TIMEOUT_TOAST_MS = 3000;
 const TOKEN_EXPIRED = 'Token has expired';
 const TOKEN_NOT_REFRESHABLE = 'Token has expired and can no longer be refreshed';
 const TIMEOUT_TEXT = 'Netværksforespørgslen timede ud';
+export const NO_CONNECTION_TEXT = 'Ingen forbindelse til serveren. Prøv igen.';
+export const SESSION_ENDED_TEXT = 'Din session er udløbet. Log ind igen.';
+
+const WRITE_METHODS = new Set(['post', 'put', 'patch', 'delete']);
 
 /** Body of a failed answer as the service sends it; `message` may be missing. */
 export interface ApiErrorBody {
@@ -69,6 +77,28 @@ export function installedAuthToken(): string | null {
   return header && header.startsWith('Bearer ') ? header.slice('Bearer '.length) || null : null;
 }
 
+/** Changes at every sign-in, sign-out, start and session end; refreshes keep it. */
+export function currentSession(): number {
+  return sessionEpoch;
+}
+
+type Listener = () => void;
+let sessionRejectedListener: Listener | null = null;
+const noAnswerListeners = new Set<Listener>();
+
+/** Called when the service no longer accepts the session's token (the shell ends the session). */
+export function onSessionRejected(listener: Listener | null): void {
+  sessionRejectedListener = listener;
+}
+
+/** Called whenever a request gets no answer at all (not a time-out); returns the unsubscribe. */
+export function onNoAnswer(listener: Listener): () => void {
+  noAnswerListeners.add(listener);
+  return () => {
+    noAnswerListeners.delete(listener);
+  };
+}
+
 export function setAuthToken(token?: string | null): void {
   sessionEpoch += 1;
   replacedHeaders = new Set();
@@ -112,6 +142,7 @@ export function serviceMessage(error: unknown): string | null {
 apiClient.interceptors.request.use((config) => {
   // Read on every request: the setting may be pointed elsewhere after start (tests do).
   if (config.baseURL === undefined) config.baseURL = configuredBaseURL;
+  config.session = sessionEpoch;
   // With the JSON default, axios would flatten a form into JSON; a photo upload must go as
   // multipart. The platform adds the boundary (a browser clears the type and sets its own).
   if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
@@ -125,24 +156,37 @@ apiClient.interceptors.response.use(undefined, handleFailure);
 async function handleFailure(error: unknown): Promise<AxiosResponse> {
   if (!isAxiosError(error)) throw error;
 
+  const config = error.config;
+  // Signed out or in again meanwhile: whatever the answer, it is not this session's.
+  if (config?.session !== undefined && config.session !== sessionEpoch) throw error;
+
   if (isTimeoutError(error)) {
     showToast(TIMEOUT_TEXT, 'error', TIMEOUT_TOAST_MS);
   }
   const response = error.response;
-  if (!response) throw error;
+  if (!response) {
+    if (!isTimeoutError(error)) noAnswer(config);
+    throw error;
+  }
 
   const message = serviceMessage(error);
-  if (message === TOKEN_NOT_REFRESHABLE) {
-    // The header stays installed: the running session goes on until sign-out, but the
-    // next launch finds no token and asks for a sign-in.
+  const sentWith = config ? AxiosHeaders.from(config.headers).get('Authorization') : undefined;
+  // A refused sign-in is a wrong password, never the end of a session.
+  const signedIn = typeof sentWith === 'string' && sentWith !== '' && config?.url !== 'auth/login';
+  if (
+    message === TOKEN_NOT_REFRESHABLE ||
+    (signedIn && response.status === 401 && message !== TOKEN_EXPIRED)
+  ) {
+    // The service no longer knows the session: nothing of it can work, so it ends here
+    // rather than leaving every screen refused.
     removeStoredAuthToken();
+    if (signedIn) rejectSession(error);
     throw error;
   }
   if (response.status === 401 && message === TOKEN_EXPIRED && error.config && !error.config.isTokenRefresh) {
     // Sent before a refresh that has completed since: its token is already replaced. A new
     // refresh would replace the token every other request now carries and set off another
     // round of expiries, so it only goes out again with the current token.
-    const sentWith = AxiosHeaders.from(error.config.headers).get('Authorization');
     const current = installedHeader();
     if (!refreshInFlight && current && typeof sentWith === 'string' && replacedHeaders.has(sentWith)) {
       return resendWith(error.config, current);
@@ -151,6 +195,22 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
   }
   showToast(message ?? `Serveren svarede med fejl ${response.status}`, 'error');
   throw error;
+}
+
+function noAnswer(config: InternalAxiosRequestConfig | undefined): void {
+  for (const listener of [...noAnswerListeners]) listener();
+  const method = config?.method?.toLowerCase() ?? '';
+  if (WRITE_METHODS.has(method) && !config?.quiet && !config?.isTokenRefresh) {
+    showToast(NO_CONNECTION_TEXT, 'error');
+  }
+}
+
+function rejectSession(error: unknown): void {
+  const listener = sessionRejectedListener;
+  // The session is over whether or not a shell listens: no request goes out with it again.
+  setAuthToken(null);
+  failWaitingRequests(error);
+  listener?.();
 }
 
 interface WaitingRequest {

@@ -22,7 +22,7 @@ import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
-import { apiClient, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
+import { apiClient, currentSession, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
 import type { Result } from './result';
 import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
 import type {
@@ -106,7 +106,8 @@ export function registerUserDeviceToken(deviceToken: string): Operation<Result<u
   return serviceOperation({
     name: 'REGISTER_USER_DEVICE_TOKEN',
     requestFields: { userDeviceToken: deviceToken },
-    call: () => apiClient.post('userDevices', body),
+    // Sent in the background: the user did not ask for it, so no connection toast.
+    call: () => apiClient.post('userDevices', body, { quiet: true }),
   });
 }
 
@@ -221,6 +222,8 @@ export async function saveCurrentPermissions(
  * they do not, or when the platform fails.
  */
 export async function configurePushNotification(dispatch: AppDispatch): Promise<void> {
+  // A set-up taken back (or a sign-out) meanwhile: the registration belongs to no session.
+  const session = currentSession();
   let allowed: boolean;
   try {
     allowed = (await push.hasPermission()) || (await push.requestPermission());
@@ -229,7 +232,7 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
   }
   if (!allowed) return;
   const token = await push.getDeviceToken().catch(() => null);
-  if (token) await dispatch(registerUserDeviceToken(token));
+  if (token && currentSession() === session) await dispatch(registerUserDeviceToken(token));
 }
 
 /**

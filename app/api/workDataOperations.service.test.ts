@@ -270,7 +270,8 @@ describe('quality assurance', () => {
       { name: 'description', value: 'Fald ok' },
       { name: 'qa_item_id', value: '8' },
     ];
-    expect(log[0].fields).toEqual(form);
+    // The service does not read the body of a call whose token it turns away.
+    expect(log[0].fields).toBeUndefined();
     expect(log[2].fields).toEqual(form);
     expect(getShownToasts()).toEqual([]);
   });

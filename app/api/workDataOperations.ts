@@ -111,12 +111,21 @@ export function getTimesheetTasksWithSubtasks(): Operation<Result<TasksResponseB
   return taskList('GET_TIMESHEET_TASKS_WITH_SUBTASKS', 'getUsersTasksWithSubtasks');
 }
 
+let subtaskRequests = 0;
+
 export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
-  return serviceOperation({
-    name: 'GET_TIMESHEET_SUBTASKS',
-    call: () => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`),
-    successFields: (body) => ({ timesheetTasks: bodyField<TimesheetSubtask[]>(body, 'timesheet_tasks') }),
-  });
+  return (dispatch, getState) => {
+    const request = ++subtaskRequests;
+    return serviceOperation({
+      name: 'GET_TIMESHEET_SUBTASKS',
+      call: () => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`),
+      successFields: (body) => ({
+        timesheetTasks: bodyField<TimesheetSubtask[]>(body, 'timesheet_tasks'),
+        // The list belongs to the task chosen last; an older answer must not fill it.
+        ...(request !== subtaskRequests && { superseded: true }),
+      }),
+    })(dispatch, getState);
+  };
 }
 
 export function saveTimesheetEntry(body: TimesheetEntryBody, entryId: Id): Operation<Result<unknown>> {

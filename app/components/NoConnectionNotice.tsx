@@ -6,13 +6,18 @@ import { fontSizes, space } from './scale';
 
 export interface NoConnectionNoticeProps {
   onPress: () => void;
+  /** What could not be reached; by default the internet. */
+  text?: string;
 }
 
-export function NoConnectionNotice({ onPress }: NoConnectionNoticeProps) {
+export function NoConnectionNotice({
+  onPress,
+  text = 'Ingen forbindelse til internettet',
+}: NoConnectionNoticeProps) {
   return (
     <View style={styles.fill}>
       <AppText bold style={styles.message}>
-        Ingen forbindelse til internettet
+        {text}
       </AppText>
       <AppButton primary text="Prøv igen" onPress={onPress} />
     </View>

@@ -9,8 +9,11 @@ import {
   __setCheckHandler,
   __setReachable,
 } from '../platform/connectivity/fake';
-import { ConnectivityMonitor, PERIODIC_CHECK_MS } from './ConnectivityMonitor';
+import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { createAppStore, type AppStore } from './store';
+
+// The period is fixed at 30 s; written out so a changed constant shows here.
+const PERIODIC_CHECK_MS = 30000;
 
 let store: AppStore;
 

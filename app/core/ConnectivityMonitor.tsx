@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
+import { onNoAnswer } from '../api/apiClient';
 import { currentAppState } from '../platform/appState';
 import { checkConnection, hasConnection, subscribe } from '../platform/connectivity';
 import { setConnected } from './reducers/network';
@@ -43,6 +44,11 @@ export function ConnectivityMonitor({ children }: { children?: ReactNode }) {
     const unsubscribe = subscribe((connection) => {
       evaluate(connection);
     });
+    // The platform reports no change when only the service is gone; an unanswered request
+    // is the first sign of that.
+    const stopListening = onNoAnswer(() => {
+      evaluate();
+    });
     const timer = setInterval(() => {
       if (store.getState().network.isConnected) return;
       if (currentAppState() !== 'active') return;
@@ -52,6 +58,7 @@ export function ConnectivityMonitor({ children }: { children?: ReactNode }) {
     return () => {
       stopped = true;
       unsubscribe();
+      stopListening();
       clearInterval(timer);
     };
   }, [store]);

@@ -8,8 +8,10 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { Provider, useSelector } from 'react-redux';
+import { Provider, useSelector, useStore } from 'react-redux';
 
+import { onSessionRejected } from '../api/apiClient';
+import { endSession } from '../api/endSession';
 import { colors } from '../components/colors';
 import { startLoadingFonts, useAppFonts } from '../components/fonts';
 import { ToastHost } from '../components/ToastHost';
@@ -64,6 +66,12 @@ export function RootComponent() {
     setTopLevelNavigator(navigationRef);
     return () => setTopLevelNavigator(null);
   }, [navigationRef]);
+
+  const store = useStore() as AppStore;
+  useEffect(() => {
+    onSessionRejected(() => endSession(store.dispatch, { notice: true }));
+    return () => onSessionRejected(null);
+  }, [store]);
 
   useEffect(() => {
     // Pictures of earlier runs go once the app is up; nothing waits for it.

@@ -71,6 +71,10 @@ function StatusLine({ glyph, text }: { glyph: GlyphName; text: string }) {
 
 const shown = (count: number | string | null | undefined) => String(count ?? 0);
 
+// Danish nouns take their singular form only for exactly one.
+const counted = (count: number | string | null | undefined, one: string, many: string) =>
+  `${shown(count)} ${Number(count) === 1 ? one : many}`;
+
 /** The status box: a ring filled towards the goal, what is left, and the period's counts. */
 export function GoalSummary(props: GoalSummaryProps) {
   const { progress, totalHours, totalMileage, goal, statusTitle, totalEntries, totalTasks, totalDays } =
@@ -105,10 +109,15 @@ export function GoalSummary(props: GoalSummaryProps) {
       </View>
       <View style={styles.right}>
         <AppText bold style={styles.heading}>{`STATUS FOR ${statusTitle}`}</AppText>
-        <StatusLine glyph="ios-stopwatch" text={`${shown(totalEntries)} registreringer`} />
-        <StatusLine glyph="md-checkbox-outline" text={`${shown(totalTasks)} forskellige opgaver`} />
+        <StatusLine glyph="ios-stopwatch" text={counted(totalEntries, 'registrering', 'registreringer')} />
+        <StatusLine
+          glyph="md-checkbox-outline"
+          text={counted(totalTasks, 'forskellig opgave', 'forskellige opgaver')}
+        />
         <StatusLine glyph="ios-car" text={`${shown(totalMileage)} kørte kilometer`} />
-        {totalDays != null && <StatusLine glyph="md-calendar" text={`${totalDays} arbejdsdage`} />}
+        {totalDays != null && (
+          <StatusLine glyph="md-calendar" text={counted(totalDays, 'arbejdsdag', 'arbejdsdage')} />
+        )}
       </View>
     </View>
   );

@@ -169,7 +169,7 @@ describe('the entries', () => {
     week.timesheet[0] = null as never;
     showDay({ week, user: { expected_work_hours: '8;6,25;8;8;8;0;0' } });
     expect(screen.getByText('Dit mål er 6,25 timer')).toBeTruthy();
-    expect(screen.getByText('1 registreringer')).toBeTruthy();
+    expect(screen.getByText('1 registrering')).toBeTruthy();
     expect(screen.getByText('Havearbejde')).toBeTruthy();
   });
 
@@ -184,7 +184,7 @@ describe('the entries', () => {
     });
     expect(screen.getByText('Havearbejde')).toBeTruthy();
     expect(screen.getByText('8 timer')).toBeTruthy();
-    expect(screen.getByText('1 registreringer')).toBeTruthy();
+    expect(screen.getByText('1 registrering')).toBeTruthy();
     expect(screen.getByText('Du har opfyldt dit mål!')).toBeTruthy();
   });
 

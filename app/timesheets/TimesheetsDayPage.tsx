@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import { showToast } from '../components/showToast';
 import type { TimesheetEntry } from '../core/reducers/records';
 import type { RootState } from '../core/store';
-import { daysOf, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
+import { dayGoals, daysOf, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsDayPageView } from './TimesheetsDayPageView';
 
@@ -24,7 +24,8 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
   const days = daysOf(week);
   const index = days.findIndex((day) => day?.date === date);
   const day = index >= 0 ? days[index] : null;
-  const dayGoal = String(userData?.expected_work_hours ?? '').split(';')[index] ?? '';
+  const goals = dayGoals(userData);
+  const dayGoal = goals && index >= 0 ? goals[index] : null;
 
   // Kept across redraws, so the memoised entry rows are not drawn again.
   const openEntry = useCallback(
@@ -46,8 +47,8 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
   return (
     <TimesheetsDayPageView
       day={day}
-      dayGoal={dayGoal}
-      showGoal={showsGoal(userData)}
+      dayGoal={dayGoal ?? ''}
+      showGoal={showsGoal(userData) && dayGoal !== null}
       weekClosed={weekClosed}
       onOpenEntry={openEntry}
       onAdd={addEntry}

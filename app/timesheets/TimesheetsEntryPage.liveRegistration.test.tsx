@@ -3,7 +3,6 @@ import { screen } from '@testing-library/react-native';
 import type { TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage/fake';
 import { dayjs } from './dayjsLocale';
-import { formatCheckpointTimestamp } from './dateFunctions';
 import { userRecord } from '../testing/weekFixture';
 import { TRACKING_STORAGE_KEY } from './trackingRecord';
 import {
@@ -20,7 +19,8 @@ import {
 } from '../testing/entryEditor';
 
 describe('an entry from the live registration', () => {
-  const at = (time: string) => formatCheckpointTimestamp(dayjs(`2024-03-05T${time}`).toDate());
+  // Copenhagen's winter offset: the checkpoints as the phone writes them.
+  const at = (time: string) => `2024-03-05T${time}+01:00`;
   const stopped = (...times: string[]): TrackingRecord => ({
     status: 2,
     checkpoints: times.map((time, i) => ({ timestamp: at(time), type: i % 2 === 0 ? 'start' : 'stop' })),
@@ -58,7 +58,7 @@ describe('an entry from the live registration', () => {
       status: 2,
       checkpoints: [
         { timestamp: at('08:00:00'), type: 'start' },
-        { timestamp: formatCheckpointTimestamp(dayjs('2024-03-06T10:05:00').toDate()), type: 'stop' },
+        { timestamp: '2024-03-06T10:05:00+01:00', type: 'stop' },
       ],
     };
     await setup({

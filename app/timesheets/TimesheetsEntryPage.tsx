@@ -5,7 +5,13 @@ import { useSelector, useStore } from 'react-redux';
 import { useActionCreators } from '../api/ActionCreators';
 import { showToast } from '../components/showToast';
 import { isRecord } from '../core/isRecord';
-import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
+import type {
+  LatestTask,
+  TimesheetEntry,
+  TimesheetSubtask,
+  TimesheetTask,
+  WeekRecord,
+} from '../core/reducers/records';
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import {
@@ -20,6 +26,7 @@ import {
 } from './entryFields';
 import { deleteEntry, saveEntry, type EntrySaveContext } from './entrySave';
 import { selectable } from './TaskSelector';
+import { daysOf, entriesOf } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsEntryPageView } from './TimesheetsEntryPageView';
 
@@ -35,10 +42,22 @@ function isOne(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
+// Opened from an address the entry comes as its id, looked up in the week shown.
+function entryOf(param: unknown, week: WeekRecord | null | undefined): TimesheetEntry | undefined {
+  if (param && typeof param === 'object') return param as TimesheetEntry;
+  if (param === undefined || param === null || param === '') return undefined;
+  for (const day of daysOf(week)) {
+    const found = entriesOf(day).find((candidate) => sameId(candidate.id, param as Id));
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** Creates, changes or deletes one timesheet entry. */
 export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPageProps) {
   const params = route.params ?? {};
-  const entry = params.entry && typeof params.entry === 'object' ? params.entry : undefined;
+  const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
+  const [entry] = useState(() => entryOf(params.entry, week));
   const isEdit = entry !== undefined;
   const isSplit = !isEdit && isSplitParam(params.isSplit);
 
@@ -54,6 +73,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   );
   const [taskListOpen, setTaskListOpen] = useState(false);
   const [subtaskListOpen, setSubtaskListOpen] = useState(false);
+  const [tasksFailed, setTasksFailed] = useState(false);
 
   const mounted = useRef(true);
   const busy = useRef(false);
@@ -67,11 +87,31 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   useEffect(() => {
     mounted.current = true;
+    // An address named an entry that is not in the week any more: nothing to edit.
+    if (params.entry != null && !entry) {
+      navigation.goBack();
+      return;
+    }
     const initialTaskId = current.current.selectedTaskId;
     if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId);
 
+    loadTasks();
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function loadTasks() {
+    setTasksFailed(false);
     void actions.getTimesheetTasks().then(async (result) => {
-      if (!result.ok || !mounted.current) return;
+      if (!mounted.current) return;
+      // Without a list there is no form to fill: the screen offers to ask again.
+      if (!result.ok) {
+        setTasksFailed(true);
+        return;
+      }
       const list = isRecord(result.body) ? result.body.timesheet_tasks : undefined;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
@@ -84,12 +124,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
       if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
     });
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
   const selectedTask = selectable(tasks).find((task) => sameId(task.id, fields.selectedTaskId)) ?? null;
   const selectedSubtask =
@@ -173,6 +208,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     <TimesheetsEntryPageView
       fields={fields}
       tasks={tasks}
+      tasksFailed={tasksFailed}
+      onRetryTasks={loadTasks}
       latest={latest}
       subtasks={subtasks}
       selectedTask={selectedTask}

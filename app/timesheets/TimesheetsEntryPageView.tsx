@@ -6,6 +6,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import { fontFamily } from '../components/fontNames';
 import { Icon } from '../components/Icon';
+import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
 import { formatDate, getWeekDay } from './dateFunctions';
 import { HOUR_VALUES, QUARTER_VALUES, type EntryFields } from './entryFields';
@@ -16,6 +17,9 @@ export interface TimesheetsEntryPageViewProps {
   fields: EntryFields;
   /** Null until a task list has arrived: nothing is shown below the header. */
   tasks: TimesheetTask[] | null | undefined;
+  /** The task list could not be loaded: a notice offers to ask again. */
+  tasksFailed?: boolean;
+  onRetryTasks?: () => void;
   latest: LatestTask[] | null | undefined;
   subtasks: TimesheetSubtask[] | null | undefined;
   selectedTask: TimesheetTask | null;
@@ -39,6 +43,8 @@ export interface TimesheetsEntryPageViewProps {
   onDelete: () => void;
   onSave: () => void;
 }
+
+export const TASKS_FAILED_TEXT = 'Opgaverne kunne ikke hentes';
 
 // Space kept between a focused input and the keyboard.
 const KEYBOARD_SPARE = 200;
@@ -69,7 +75,12 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
     return () => subscription.remove();
   }, []);
 
-  if (tasks == null) return <View style={styles.screen} />;
+  if (tasks == null) {
+    if (props.tasksFailed && props.onRetryTasks) {
+      return <NoConnectionNotice text={TASKS_FAILED_TEXT} onPress={props.onRetryTasks} />;
+    }
+    return <View style={styles.screen} />;
+  }
 
   const hasSubtasks = selectable(subtasks).length > 0;
 

@@ -11,7 +11,6 @@ import * as location from '../platform/location/fake';
 import * as permissions from '../platform/permissions/fake';
 import { storage } from '../platform/storage/fake';
 import { dayjs } from './dayjsLocale';
-import { formatCheckpointTimestamp } from './dateFunctions';
 import { settle } from '../testing/fakeTransport';
 import { installEntryService, type EntryService } from '../testing/entryService';
 import { renderTimesheetsStack, type StackRoute } from '../testing/renderTimesheetsStack';
@@ -26,7 +25,8 @@ const fromWeek: StackRoute = { name: 'TimesheetsPage' };
 const timer = (params?: object): StackRoute => ({ name: 'TimesheetsEntryTimerPage', params });
 
 const local = (text: string) => dayjs(text).toDate();
-const stamp = (text: string) => formatCheckpointTimestamp(local(text));
+// Copenhagen keeps +01:00 until the end of March: what a checkpoint of that local time reads.
+const stamp = (text: string) => `${text}+01:00`;
 
 let service: EntryService;
 let store: AppStore;
@@ -251,7 +251,7 @@ describe('"Nulstil"', () => {
     const [dialog] = dialogs.__openDialogs();
     expect(dialog).toMatchObject({
       title: 'Nulstil',
-      message: 'Er du sikker på at du vil nustille?',
+      message: 'Er du sikker på at du vil nulstille?',
       options: { cancelable: false },
     });
     expect(dialog.buttons.map((button) => button.text)).toEqual(['Nej', 'Ja']);

@@ -52,7 +52,7 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
   function confirmReset() {
     showAlert(
       'Nulstil',
-      'Er du sikker på at du vil nustille?',
+      'Er du sikker på at du vil nulstille?',
       [
         { text: 'Nej', style: 'cancel' },
         { text: 'Ja', onPress: () => resetTracking(store.dispatch) },

@@ -7,7 +7,6 @@ import type { UserData, WeekRecord } from '../core/reducers/records';
 import { setConnected } from '../core/reducers/network';
 import { createAppStore, type AppStore } from '../core/store';
 import { renderScreen } from '../testing/renderWithProviders';
-import { formatCheckpointTimestamp } from './dateFunctions';
 import { installFakeTransport, type FakeAnswer, type FakeTransport } from '../testing/fakeTransport';
 import { userRecord, weekRecord } from '../testing/weekFixture';
 import { TimesheetsPage } from './TimesheetsPage';
@@ -333,12 +332,10 @@ describe('the add button', () => {
 });
 
 describe('the active registration banner', () => {
-  // 1 h 5 min 9 s before the pinned local 10:00, whatever the machine's time zone.
+  // 1 h 5 min 9 s before the pinned local 10:00 in Copenhagen.
   const started = (status: 1 | 2) => ({
     status,
-    checkpoints: [
-      { timestamp: formatCheckpointTimestamp(new Date('2024-03-06T08:54:51')), type: 'start' as const },
-    ],
+    checkpoints: [{ timestamp: '2024-03-06T08:54:51+01:00', type: 'start' as const }],
   });
 
   it('is shown only while a registration runs, with the time counting up', async () => {

@@ -3,13 +3,16 @@ import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
+import { createLoadingSelector } from '../core/createLoadingSelector';
 import type { DayRecord } from '../core/reducers/records';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from './dateFunctions';
 import { getWorkHoursSum } from './timeFunctions';
-import { isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
+import { dayGoals, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsPageView, type TimesheetsPageContent } from './TimesheetsPageView';
+
+const isWeekLoading = createLoadingSelector(['GET_TIMESHEETS_BY_WEEK', 'FETCH_USER_DATA']);
 
 export type TimesheetsPageProps = NativeStackScreenProps<TimesheetsStackParamList, 'TimesheetsPage'>;
 
@@ -21,15 +24,25 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   const isRefreshing = useSelector((state: RootState) => state.timesheetsReducer.isRefreshingTimesheets);
   const tracking = useSelector((state: RootState) => state.timesheetsReducer.tracking);
   const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const loading = useSelector(isWeekLoading);
+
+  // The loads ended without a week to show (a time-out, a server error): without this the
+  // screen would stay blank with nothing to press.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [wasLoading, setWasLoading] = useState(loading);
+  if (wasLoading !== loading) {
+    setWasLoading(loading);
+    setLoadFailed(!loading && !(week && userData));
+  }
 
   // The ISO week-numbering year goes with the week number: on 31 December 2024
   // the current week is week 1 of 2025, not of 2024.
   const [period, setPeriod] = useState(() => isoWeekOf(new Date()));
 
-  const weeklyGoal = useMemo(
-    () => (userData ? getWorkHoursSum(userData.expected_work_hours) : null),
-    [userData],
-  );
+  const weeklyGoal = useMemo(() => {
+    const goals = dayGoals(userData);
+    return goals ? getWorkHoursSum(goals.join(';')) : null;
+  }, [userData]);
 
   function fetchWeek(refreshing = false) {
     if (!isConnected) return;
@@ -52,6 +65,7 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   let content: TimesheetsPageContent = 'nothing';
   if (week && userData) content = 'week';
   else if (!isConnected) content = 'offline';
+  else if (loadFailed) content = 'failed';
 
   return (
     <TimesheetsPageView

@@ -14,7 +14,9 @@ import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
 import { fontSizes, space } from '../components/scale';
 
-export type TimesheetsPageContent = 'week' | 'offline' | 'nothing';
+export type TimesheetsPageContent = 'week' | 'offline' | 'failed' | 'nothing';
+
+export const WEEK_FAILED_TEXT = 'Ugen kunne ikke hentes';
 
 export interface TimesheetsPageViewProps {
   content: TimesheetsPageContent;
@@ -38,6 +40,7 @@ export interface TimesheetsPageViewProps {
 export function TimesheetsPageView(props: TimesheetsPageViewProps) {
   const { content, week } = props;
   if (content === 'offline') return <NoConnectionNotice onPress={props.onRetry} />;
+  if (content === 'failed') return <NoConnectionNotice text={WEEK_FAILED_TEXT} onPress={props.onRetry} />;
   if (content !== 'week' || !week) return <View style={styles.fill} />;
 
   const closed = isWeekClosed(week.week_closed);
@@ -115,15 +118,18 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
             )}
           </View>
         </ScrollView>
+        {/* In its own strip below the list, so it never covers a day's hours. */}
         {!closed && (
-          <Pressable
-            style={styles.addButton}
-            onPress={props.onAdd}
-            accessibilityRole="button"
-            accessibilityLabel="Ny registrering"
-          >
-            <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
-          </Pressable>
+          <View style={styles.addBar}>
+            <Pressable
+              style={styles.addButton}
+              onPress={props.onAdd}
+              accessibilityRole="button"
+              accessibilityLabel="Ny registrering"
+            >
+              <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
+            </Pressable>
+          </View>
         )}
       </View>
     </View>
@@ -179,12 +185,13 @@ const styles = StyleSheet.create({
   },
   arrow: { height: 55, width: 55, alignItems: 'center', justifyContent: 'center' },
   weekTitle: { fontSize: fontSizes.xl, fontWeight: '500' },
-  days: { marginBottom: 60, backgroundColor: colors.white },
+  days: { marginBottom: space.xl, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xl, paddingHorizontal: space.xl },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   weekday: { width: 100 },
   date: { flex: 1, textAlign: 'center' },
   hours: { width: 100, textAlign: 'right' },
   closedText: { color: '#ccc' },
-  addButton: { position: 'absolute', right: 15, bottom: 15, zIndex: 1 },
+  addBar: { alignItems: 'flex-end', paddingHorizontal: 15, paddingVertical: 5 },
+  addButton: { height: 60, width: 60, alignItems: 'center', justifyContent: 'center' },
 });

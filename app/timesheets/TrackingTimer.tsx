@@ -17,7 +17,8 @@ export interface TrackingTimerProps {
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 function durationOf(tracking: TrackingRecord | null | undefined): number {
-  return calculateCheckpointsDuration(tracking?.checkpoints ?? []).milliseconds;
+  // A start that lies ahead (the phone's clock was set back) has not run yet.
+  return Math.max(0, calculateCheckpointsDuration(tracking?.checkpoints ?? []).milliseconds);
 }
 
 /**

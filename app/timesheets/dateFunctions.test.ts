@@ -70,6 +70,16 @@ describe('date texts', () => {
     expect(todayDate(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
     expect(localDate('2024-03-05T23:30:00')).toBe('2024-03-05');
   });
+
+  // Shortly after midnight the UTC date is still the day before.
+  it.each([
+    ['2024-03-05T00:30:00+01:00', '2024-03-05'],
+    ['2024-07-05T01:59:59+02:00', '2024-07-05'],
+    ['2024-07-05T01:30:00', '2024-07-05'],
+    ['2024-03-05T23:30:00+01:00', '2024-03-05'],
+  ])('dates %s on the local day %s', (text, expected) => {
+    expect(localDate(text)).toBe(expected);
+  });
 });
 
 describe('the Danish locale', () => {
@@ -80,30 +90,15 @@ describe('the Danish locale', () => {
 });
 
 describe('checkpoint timestamps', () => {
-  // Reference form built from the Date getters of the machine's own zone.
-  const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
-  function reference(instant: number) {
-    const d = new Date(instant);
-    const offset = -d.getTimezoneOffset();
-    const sign = offset < 0 ? '-' : '+';
-    return (
-      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-      `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
-      `${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`
-    );
-  }
-
+  // As a phone in Copenhagen writes them, across both summer-time changes and New Year.
   it.each([
-    Date.UTC(2024, 2, 5, 13, 3, 27, 900),
-    Date.UTC(2024, 6, 5, 13, 3, 27),
-    Date.UTC(2024, 9, 27, 0, 59, 59, 999),
-    Date.UTC(2024, 11, 31, 23, 30, 0),
-  ])('writes instant %i with its offset and whole seconds', (instant) => {
-    const text = formatCheckpointTimestamp(instant);
-    expect(text).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
-    expect(text).toBe(reference(instant));
-    // The fraction of a second is dropped, never rounded up.
-    expect(new Date(text).getTime()).toBe(Math.floor(instant / 1000) * 1000);
+    [Date.UTC(2024, 2, 5, 13, 3, 27, 900), '2024-03-05T14:03:27+01:00'],
+    [Date.UTC(2024, 6, 5, 13, 3, 27), '2024-07-05T15:03:27+02:00'],
+    [Date.UTC(2024, 9, 27, 0, 59, 59, 999), '2024-10-27T02:59:59+02:00'],
+    [Date.UTC(2024, 9, 27, 1, 0, 0), '2024-10-27T02:00:00+01:00'],
+    [Date.UTC(2024, 11, 31, 23, 30, 0), '2025-01-01T00:30:00+01:00'],
+  ])('writes instant %i as %s, the fraction of a second dropped', (instant, expected) => {
+    expect(formatCheckpointTimestamp(instant)).toBe(expected);
   });
 });
 

@@ -51,5 +51,8 @@ export function isoWeekOf(value: Date | string = new Date()): { year: number; we
 
 /** Checkpoint time: local time to the second with the UTC offset, 2024-03-05T14:03:27+01:00. */
 export function formatCheckpointTimestamp(value: Date | number = new Date()): string {
-  return dayjs(value).millisecond(0).format('YYYY-MM-DDTHH:mm:ssZ');
+  // Cut to the second on the instant: setting the local milliseconds field would rebuild the
+  // time from its local fields and move it an hour in the repeated hour of autumn.
+  const instant = typeof value === 'number' ? value : value.getTime();
+  return dayjs(Math.floor(instant / 1000) * 1000).format('YYYY-MM-DDTHH:mm:ssZ');
 }

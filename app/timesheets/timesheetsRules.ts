@@ -18,6 +18,23 @@ export function showsGoal(userData: Pick<UserData, 'show_goal'> | null | undefin
   return userData != null && isOn(userData.show_goal);
 }
 
+/**
+ * The seven day goals, Monday first, as stored (comma or point), or null when the user record
+ * holds no readable goal list. Days missing from a short list have no goal: 0.
+ */
+export function dayGoals(
+  userData: Pick<UserData, 'expected_work_hours'> | null | undefined,
+): string[] | null {
+  const list: unknown = userData?.expected_work_hours;
+  if (typeof list !== 'string' || list.trim() === '') return null;
+  const values = list
+    .split(';')
+    .slice(0, 7)
+    .map((value) => value.trim());
+  if (values.some((value) => !/^\d+([.,]\d+)?$/.test(value))) return null;
+  return [...values, ...Array(7 - values.length).fill('0')];
+}
+
 function addonsOf(userData: Pick<UserData, 'organization'> | null | undefined): unknown[] {
   const addons = userData?.organization?.addons;
   return Array.isArray(addons) ? addons : [];

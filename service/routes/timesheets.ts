@@ -37,8 +37,10 @@ export function allocatedTask(db: Db, user: UserRow, taskId: number): TaskRow | 
     .get(user.id, taskId, user.organization_id) as TaskRow | undefined;
 }
 
-function entryRecord(db: Db, row: EntryRow) {
-  const task = db.prepare('SELECT * FROM timesheet_tasks WHERE id = ?').get(row.timesheet_task_id) as TaskRow;
+function entryRecord(db: Db, row: EntryRow, knownTask?: TaskRow) {
+  const task =
+    knownTask ??
+    (db.prepare('SELECT * FROM timesheet_tasks WHERE id = ?').get(row.timesheet_task_id) as TaskRow);
   return {
     id: row.id,
     user_id: row.user_id,
@@ -94,13 +96,32 @@ function getWeek(ctx: Ctx) {
   const current = isoWeekOf(monday);
   const prev = isoWeekOf(addDays(monday, -7));
   const next = isoWeekOf(addDays(monday, 7));
-  const rows = db
-    .prepare('SELECT * FROM timesheet_entries WHERE user_id = ? AND date BETWEEN ? AND ? ORDER BY date, id')
-    .all(owner.id, monday, addDays(monday, 6)) as EntryRow[];
+  // One query for the entries and their tasks: a query per entry made busy weeks slow.
+  const joined = db
+    .prepare(
+      `SELECT e.*, t.organization_id AS task_organization_id, t.parent_task_id AS task_parent_task_id,
+              t.name AS task_name, t.registration_disabled AS task_registration_disabled
+       FROM timesheet_entries e JOIN timesheet_tasks t ON t.id = e.timesheet_task_id
+       WHERE e.user_id = ? AND e.date BETWEEN ? AND ? ORDER BY e.date, e.id`,
+    )
+    .all(owner.id, monday, addDays(monday, 6)) as (EntryRow & {
+    task_organization_id: number;
+    task_parent_task_id: number | null;
+    task_name: string;
+    task_registration_disabled: number;
+  })[];
+  const rows: EntryRow[] = joined;
+  const taskOf = (r: (typeof joined)[number]): TaskRow => ({
+    id: r.timesheet_task_id,
+    organization_id: r.task_organization_id,
+    parent_task_id: r.task_parent_task_id,
+    name: r.task_name,
+    registration_disabled: r.task_registration_disabled,
+  });
 
   const timesheet = weekdayNames.map((weekday, i) => {
     const date = addDays(monday, i);
-    const entries = rows.filter((r) => r.date === date).map((r) => entryRecord(db, r));
+    const entries = joined.filter((r) => r.date === date).map((r) => entryRecord(db, r, taskOf(r)));
     return {
       weekday,
       date,

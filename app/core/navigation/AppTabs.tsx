@@ -1,11 +1,13 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSelector } from 'react-redux';
 
 import { colors } from '../../components/colors';
 import type { GlyphName } from '../../components/glyphs';
 import { Icon } from '../../components/Icon';
-import { TAB_BAR_HEIGHT } from './OfflineBanner';
+import type { RootState } from '../store';
+import { OFFLINE_BANNER_HEIGHT, TAB_BAR_HEIGHT } from './OfflineBanner';
 import { tabRouterOverrides } from './routers';
 import { TABS, type TabName } from './routes';
 import { tabStacks } from './stacks';
@@ -37,8 +39,10 @@ function barStyle(bottomInset: number): TabBarStyle {
   return { height: TAB_BAR_HEIGHT + bottomInset, borderTopWidth: 0, backgroundColor: colors.colorDarkBlue };
 }
 
-function screenOptions(tabBarStyle: TabBarStyle): BottomTabNavigationOptions {
+function screenOptions(tabBarStyle: TabBarStyle, offline: boolean): BottomTabNavigationOptions {
   return {
+    // The offline banner lies over the bottom of every screen; their content stops above it.
+    sceneStyle: offline ? { paddingBottom: OFFLINE_BANNER_HEIGHT } : undefined,
     headerShown: false,
     lazy: true,
     tabBarShowLabel: false,
@@ -83,10 +87,11 @@ function tabOptions(tab: TabName, tabBarStyle: TabBarStyle) {
 export function AppTabs() {
   const { bottom } = useSafeAreaInsets();
   const tabBarStyle = barStyle(bottom);
+  const offline = useSelector((state: RootState) => !state.network.isConnected);
   return (
     <Tab.Navigator
       initialRouteName="Timesheets"
-      screenOptions={screenOptions(tabBarStyle)}
+      screenOptions={screenOptions(tabBarStyle, offline)}
       UNSTABLE_router={tabRouterOverrides as never}
     >
       {TABS.map((tab) => (

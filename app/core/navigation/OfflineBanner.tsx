@@ -7,6 +7,7 @@ import { additionalHeight } from '../../components/layout';
 import { fontSizes } from '../../components/scale';
 
 export const TAB_BAR_HEIGHT = 50;
+export const OFFLINE_BANNER_HEIGHT = 30;
 
 /** The strip above the tab bar while the internet cannot be reached; it never takes touches. */
 export function OfflineBanner() {
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    height: 30,
+    height: OFFLINE_BANNER_HEIGHT,
     backgroundColor: colors.colorPrimary,
     alignItems: 'center',
     justifyContent: 'center',

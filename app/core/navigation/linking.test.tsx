@@ -60,7 +60,7 @@ describe('addresses of the browser build', () => {
     expect(innermost(state).params).toEqual(params);
   });
 
-  it('carry records as JSON, so a record parameter survives the address', () => {
+  it('name a timesheet entry by its id only, not the whole record', () => {
     const entry = {
       id: 31,
       date: '2024-03-05',
@@ -86,8 +86,8 @@ describe('addresses of the browser build', () => {
       ],
     } as PartialState<NavigationState>;
     const path = getPathFromState(state, linkingConfig);
-    expect(path).not.toContain('object');
-    expect(innermost(parsePath(path)).params).toEqual({ entry });
+    expect(path).toBe('/timesheets/entry?entry=31');
+    expect(innermost(parsePath(path)).params).toEqual({ entry: 31 });
   });
 });
 

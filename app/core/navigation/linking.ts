@@ -27,6 +27,11 @@ function fromJson(value: string): unknown {
 
 const toJson = (value: unknown): string => JSON.stringify(value);
 
+// A timesheet entry is in the store's week; its address names only its id, and the editor
+// finds the record again from there.
+const entryId = (value: unknown): string =>
+  value && typeof value === 'object' && 'id' in value ? String((value as { id: unknown }).id) : '';
+
 const parse = {
   weekClosed: toBoolean,
   isSplit: toBoolean,
@@ -34,14 +39,14 @@ const parse = {
   itemId: toNumber,
   folderId: toNumber,
   id: toNumber,
-  entry: fromJson,
+  entry: toNumber,
   img: fromJson,
   task: fromJson,
   message: fromJson,
 };
 
 // Records passed as parameters travel as JSON, not as "[object Object]".
-const stringify = { entry: toJson, img: toJson, task: toJson, message: toJson };
+const stringify = { entry: entryId, img: toJson, task: toJson, message: toJson };
 
 const at = (path: string) => ({ path, parse, stringify });
 

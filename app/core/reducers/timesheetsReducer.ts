@@ -74,7 +74,12 @@ export type TimesheetsAction =
   | ({ type: typeof GET_TIMESHEET_TASKS_SUCCESS } & TaskLists)
   | ({ type: typeof GET_TIMESHEET_TASKS_WITH_SUBTASKS_SUCCESS } & TaskLists)
   | { type: typeof GET_TIMESHEET_SUBTASKS_REQUEST }
-  | { type: typeof GET_TIMESHEET_SUBTASKS_SUCCESS; timesheetTasks: TimesheetSubtask[] | undefined }
+  | {
+      type: typeof GET_TIMESHEET_SUBTASKS_SUCCESS;
+      timesheetTasks: TimesheetSubtask[] | undefined;
+      /** A newer task has been chosen since; the list is not this answer's. */
+      superseded?: true;
+    }
   | { type: typeof GET_QA_ITEMS_REQUEST }
   | { type: typeof GET_QA_ITEMS_SUCCESS; items: QAItem[] | undefined }
   | { type: typeof SET_TRACKING; tracking: TrackingRecord }
@@ -120,10 +125,8 @@ export const timesheetsReducer = makeReducer<TimesheetsState, TimesheetsAction>(
     latest: action.latest ?? null,
   }),
   [GET_TIMESHEET_SUBTASKS_REQUEST]: (state) => ({ ...state, timesheetSubtasks: [] }),
-  [GET_TIMESHEET_SUBTASKS_SUCCESS]: (state, action) => ({
-    ...state,
-    timesheetSubtasks: action.timesheetTasks ?? null,
-  }),
+  [GET_TIMESHEET_SUBTASKS_SUCCESS]: (state, action) =>
+    action.superseded === true ? state : { ...state, timesheetSubtasks: action.timesheetTasks ?? null },
   [GET_QA_ITEMS_REQUEST]: (state) => ({ ...state, qaItems: null }),
   [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: action.items ?? null }),
   [SET_TRACKING]: (state, action) => ({ ...state, tracking: action.tracking ?? null }),

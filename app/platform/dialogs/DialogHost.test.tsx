@@ -9,14 +9,14 @@ describe('in-app dialog host', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     act(() => {
-      showAlert('Nulstil', 'Er du sikker på at du vil nustille?', [
+      showAlert('Nulstil', 'Er du sikker på at du vil nulstille?', [
         { text: 'Nej', style: 'cancel' },
         { text: 'Ja', onPress: onYes },
       ]);
       showAlert('Anden', 'b');
     });
     expect(screen.getByText('Nulstil')).toBeTruthy();
-    expect(screen.getByText('Er du sikker på at du vil nustille?')).toBeTruthy();
+    expect(screen.getByText('Er du sikker på at du vil nulstille?')).toBeTruthy();
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
       'Nej',
       'Ja',

@@ -19,7 +19,7 @@ describe('alert dialogs', () => {
     [true, false],
   ])('with cancelable %s, tapping beside it keeps it open: %s', (cancelable, staysOpen) => {
     const dismissed = jest.fn();
-    showAlert('Nulstil', 'Er du sikker på at du vil nustille?', [{ text: 'Nej' }, { text: 'Ja' }], {
+    showAlert('Nulstil', 'Er du sikker på at du vil nulstille?', [{ text: 'Nej' }, { text: 'Ja' }], {
       cancelable,
       onDismiss: dismissed,
     });

@@ -1,0 +1,213 @@
+import http from 'node:http';
+
+import Database from 'better-sqlite3';
+
+import { demoAccounts } from './seed';
+import { DEMO_PASSWORD } from './serviceFixture';
+import { sharedFixture } from './sharedFixture';
+
+const f = sharedFixture();
+
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** A request as any client may send it, with headers fetch would not let through. */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string | number>,
+  body?: string | Buffer,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${f.url}${path}`, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const signIn = (password: string, email = demoAccounts.employee) =>
+  f.call('POST', '/api/auth/login', { json: { email, password } });
+
+describe('bodies from callers without a valid token', () => {
+  it('are answered 401 before a large body has arrived', async () => {
+    const answer = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        `${f.url}/api/timesheetEntries`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': 1024 * 1024 } },
+        (res) => {
+          resolve(res.statusCode ?? 0);
+          req.destroy();
+        },
+      );
+      req.on('error', () => undefined);
+      // Only the first kilobyte is ever sent: the answer must not wait for the rest.
+      req.write(`{"comment":"${'x'.repeat(1024)}`);
+      setTimeout(() => reject(new Error('no answer before the body was complete')), 2000);
+    });
+    expect(answer).toBe(401);
+  });
+});
+
+describe('request bodies', () => {
+  it('answer 400, not 500, for JSON nested too deep', async () => {
+    const token = await f.login();
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    const answer = await raw(
+      'POST',
+      '/api/timesheetEntries',
+      { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      deep,
+    );
+    expect(answer.status).toBe(400);
+  });
+
+  it.each([['text/plain'], ['text/plain;charset=UTF-8'], ['application/x-www-form-urlencoded'], ['']])(
+    'are not read as JSON when sent as "%s"',
+    async (type) => {
+      const body = JSON.stringify({ email: demoAccounts.employee, password: DEMO_PASSWORD });
+      const answer = await raw('POST', '/api/auth/login', type ? { 'Content-Type': type } : {}, body);
+      expect(answer.status).toBe(415);
+    },
+  );
+
+  it('are kept in the request log only as their first 4 KB', async () => {
+    const token = await f.login();
+    await f.call('DELETE', '/__control/requests');
+    const comment = 'ø'.repeat(20_000);
+    await f.call('POST', '/api/timesheetEntries', {
+      token,
+      json: { date: '2024-03-05', hours: '1.00', timesheet_task_id: 40, comment },
+    });
+    const [logged] = (await f.call('GET', '/__control/requests')).body.requests;
+    expect(logged.body).toBeUndefined();
+    expect(logged.bodyStart).toHaveLength(4096);
+  });
+});
+
+describe('the analytics store', () => {
+  it('keeps the latest 1000 events and refuses one larger than 4 KB', async () => {
+    const events = Array.from({ length: 1200 }, (_, i) => ({ name: 'e', i }));
+    expect((await f.call('POST', '/__dev/analytics', { json: events })).status).toBe(204);
+    const kept = (await f.call('GET', '/__control/analytics')).body.events as { i: number }[];
+    expect(kept).toHaveLength(1000);
+    expect(kept[0].i).toBe(200);
+
+    const big = { name: 'e', text: 'x'.repeat(5000) };
+    expect((await f.call('POST', '/__dev/analytics', { json: big })).status).toBe(413);
+  });
+});
+
+describe('picture addresses', () => {
+  it('name the service itself, whatever the Host header says', async () => {
+    const token = await f.login();
+    const answer = await raw('GET', '/api/qaItems/getByTaskId/20', {
+      Host: 'evil.example',
+      Authorization: `Bearer ${token}`,
+    });
+    const urls = [...answer.text.matchAll(/"img_url":"([^"]+)"/g)].map((m) => m[1]);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const url of urls) expect(url.startsWith(`${f.url}/api/qaImages/`)).toBe(true);
+  });
+});
+
+describe('password guessing', () => {
+  it('is slowed down after five failures, and the right password gets in once the wait is over', async () => {
+    for (let i = 0; i < 5; i++) expect((await signIn('forkert')).status).toBe(401);
+    const blocked = await signIn('forkert');
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toMatch(/^For mange forsøg på at logge ind\. Prøv igen om \d+ sekunder\.$/);
+    // Also the right password waits, and also another account from the same client.
+    expect((await signIn(DEMO_PASSWORD)).status).toBe(429);
+    expect((await signIn('forkert', demoAccounts.admin)).status).toBe(429);
+
+    f.advance(1000);
+    expect((await signIn(DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('waits twice as long with each further failure, at most a minute', async () => {
+    for (let i = 0; i < 5; i++) await signIn('forkert');
+    const waits: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      // Past the wait: one more wrong guess is counted and sets the next wait.
+      f.advance(60_000);
+      await signIn('forkert');
+      const seconds = /om (\d+) sekunder/.exec((await signIn('forkert')).body.message)?.[1];
+      waits.push(Number(seconds));
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60]);
+  });
+});
+
+describe('device registrations', () => {
+  it('cannot be taken over by another user who knows the token', async () => {
+    const device = { deviceToken: 'ExponentPushToken[owned:1]', deviceType: 'android' };
+    const owner = await f.login();
+    const other = await f.login(demoAccounts.admin);
+    expect((await f.call('POST', '/api/userDevices', { token: owner, json: device })).status).toBe(201);
+
+    const takeover = await f.call('POST', '/api/userDevices', { token: other, json: device });
+    expect(takeover.status).toBe(409);
+    expect(takeover.body.message).toBe('Enheden er registreret til en anden bruger');
+
+    // Still the owner's: only the owner removes it.
+    const path = `/api/userDevices/token/${encodeURIComponent(device.deviceToken)}`;
+    expect((await f.call('DELETE', path, { token: other })).body.data.removed).toBe(0);
+    expect((await f.call('DELETE', path, { token: owner })).body.data.removed).toBe(1);
+  });
+});
+
+describe('the week answer', () => {
+  it('reads the entries and their tasks in one query, however many entries the week holds', async () => {
+    const token = await f.login();
+    for (let i = 0; i < 5; i++) {
+      await f.call('POST', '/api/timesheetEntries', {
+        token,
+        json: { date: '2024-03-05', hours: '0.25', timesheet_task_id: 40, comment: `${i}` },
+      });
+    }
+    const prepare = jest.spyOn(Database.prototype, 'prepare');
+    try {
+      const week = await f.call('GET', '/api/timesheetEntries/2024/10/0', { token });
+      expect(week.status).toBe(200);
+      expect(week.body.timesheet[1].entries.length).toBeGreaterThanOrEqual(5);
+      for (const entry of week.body.timesheet[1].entries) {
+        expect(entry.timesheet_task).toEqual(
+          expect.objectContaining({ id: entry.timesheet_task_id, name: expect.any(String) }),
+        );
+      }
+      const taskQueries = prepare.mock.calls.filter(([sql]) => /timesheet_tasks/.test(sql));
+      expect(taskQueries).toHaveLength(1);
+    } finally {
+      prepare.mockRestore();
+    }
+  });
+});
+
+describe('the fault that answers late', () => {
+  it('carries the call out at once, so a caller that gave up has still written', async () => {
+    const token = await f.login();
+    await f.call('POST', '/__control/faults', {
+      json: { path: 'timesheetEntries', method: 'POST', answerAfterMs: 500 },
+    });
+    const gaveUp = new AbortController();
+    setTimeout(() => gaveUp.abort(), 100);
+    await expect(
+      f.call('POST', '/api/timesheetEntries', {
+        token,
+        json: { date: '2024-03-05', hours: '1.00', timesheet_task_id: 40, comment: 'sent late' },
+        signal: gaveUp.signal,
+      }),
+    ).rejects.toThrow();
+
+    const week = await f.call('GET', '/api/timesheetEntries/2024/10/0', { token });
+    const comments = week.body.timesheet[1].entries.map((e: { comment: string }) => e.comment);
+    expect(comments).toContain('sent late');
+  });
+});
