@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 import { back } from '../core/NavigationService';
 import { setConnected } from '../core/reducers/network';
 import { activeTab, launchSignedIn, stackOf } from '../testing/renderApp';
+import { __setReachable } from '../platform/connectivity/fake';
 import { __failNext, __setUpdateLabel, __setVersion } from '../platform/updates/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { answers } from './testing/colleaguesFixture';
@@ -84,6 +85,8 @@ describe('the messages list', () => {
     const { store } = await openMessages();
     await screen.findByText('Husk timerne');
     service.answer({ 'GET getMessagesForUser': 'no-answer' });
+    // Offline, the check that an unanswered request sets off finds no connection either.
+    __setReachable(false);
     act(() => void store.dispatch(setConnected(false)));
     await waitFor(() => expect(messageFetches()).toBe(1));
     await waitFor(() => expect(store.getState().messagesReducer.isRefreshing).toBe(false));
@@ -93,6 +96,7 @@ describe('the messages list', () => {
   it('a first visit offline shows the notice; "Prøv igen" keeps it; back online the list comes by itself', async () => {
     service.answer({ 'GET getMessagesForUser': 'no-answer' });
     const { store } = await launchSignedIn();
+    __setReachable(false);
     act(() => void store.dispatch(setConnected(false)));
     fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Beskeder' }));
@@ -104,6 +108,7 @@ describe('the messages list', () => {
     expect(screen.getByRole('button', { name: 'Prøv igen' })).toBeTruthy();
 
     service.answer(answers());
+    __setReachable(true);
     act(() => void store.dispatch(setConnected(true)));
     expect(await screen.findByText('Husk timerne')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Prøv igen' })).toBeNull();
