@@ -27,7 +27,7 @@ export function LoginPageView({
   const canLogin = emailText !== '' && passwordText !== '';
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={styles.screen}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.column}>
@@ -84,6 +84,7 @@ const styles = StyleSheet.create({
     color: colors.colorWhite,
     fontFamily,
     fontSize: 16,
+    minHeight: 48,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,

@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.colorWarning,
+    backgroundColor: colors.colorWarningStrong,
     paddingVertical: 10,
     paddingHorizontal: 15,
   },

@@ -11,6 +11,8 @@ export interface SearchBarProps {
 }
 
 const FIELD_GRAY = '#e6e6e6';
+// The nearest grey to colorGray that reads at 4.5:1 on the field.
+const PLACEHOLDER_GRAY = '#676767';
 
 // Fully controlled: the field always shows searchValue, never text of its own.
 export function SearchBar({ searchValue, onSearch, onCancelSearch }: SearchBarProps) {
@@ -23,7 +25,7 @@ export function SearchBar({ searchValue, onSearch, onCancelSearch }: SearchBarPr
         value={value}
         onChangeText={(text) => onSearch(text)}
         placeholder="Søg her..."
-        placeholderTextColor={colors.colorGray}
+        placeholderTextColor={PLACEHOLDER_GRAY}
         accessibilityLabel="Søg"
         multiline={false}
         numberOfLines={1}
@@ -35,7 +37,6 @@ export function SearchBar({ searchValue, onSearch, onCancelSearch }: SearchBarPr
           onPress={() => onCancelSearch()}
           accessibilityRole="button"
           accessibilityLabel="Ryd søgning"
-          hitSlop={10}
           style={styles.clear}
         >
           <Icon name="ios-close" size={22} color={colors.colorGray} />
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: FIELD_GRAY,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingLeft: 12,
   },
   input: {
     flex: 1,
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.colorGrayDarker,
   },
-  clear: { marginLeft: 8 },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -74,7 +74,6 @@ export function TaskSelector<T extends SelectableTask>({
           onPress={() => onClear?.()}
           accessibilityRole="button"
           accessibilityLabel="Fjern underopgave"
-          hitSlop={8}
         >
           <Icon name="md-close" size={20} color={colors.colorGray} />
         </Pressable>
@@ -84,6 +83,7 @@ export function TaskSelector<T extends SelectableTask>({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => onToggle(false)}
+            accessibilityRole="button"
             accessibilityLabel="Luk listen"
             testID={`${title}-backdrop`}
           />
@@ -143,7 +143,15 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 10, color: colors.colorGrayDark },
   value: { fontSize: 16, marginTop: 2 },
-  clear: { position: 'absolute', top: 4, right: 6, padding: 4 },
+  clear: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   modalRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     maxHeight: '80%',
@@ -157,6 +165,8 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   label: { fontSize: 12, color: colors.colorGrayDarker, marginTop: 10, marginBottom: 4 },
   entry: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,

@@ -90,7 +90,13 @@ function EntryRow({ entry, first, onPress }: { entry: TimesheetEntry; first: boo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   entries: { marginBottom: 60, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 15 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 15,
+  },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   task: { flex: 1 },
   taskName: { fontSize: 12, fontWeight: '500' },

@@ -119,7 +119,12 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
           />
         )}
 
-        <Pressable style={styles.row} onPress={() => commentInput.current?.focus()} accessible={false}>
+        <Pressable
+          style={styles.row}
+          onPress={() => commentInput.current?.focus()}
+          accessible={false}
+          tabIndex={-1}
+        >
           <View style={styles.rowTexts}>
             <AppText style={styles.label}>Kommentar</AppText>
             <TextInput
@@ -128,7 +133,7 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
               value={fields.comment}
               onChangeText={props.onChangeComment}
               placeholder="Tilføj en kommentar"
-              placeholderTextColor={colors.colorGrayLight}
+              placeholderTextColor={colors.colorGrayHintOnWhite}
               multiline
               blurOnSubmit
               returnKeyType="done"
@@ -141,7 +146,12 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
         </Pressable>
 
         {props.showMileage && (
-          <Pressable style={styles.row} onPress={() => mileageInput.current?.focus()} accessible={false}>
+          <Pressable
+            style={styles.row}
+            onPress={() => mileageInput.current?.focus()}
+            accessible={false}
+            tabIndex={-1}
+          >
             <View style={styles.rowTexts}>
               <AppText style={styles.label}>Kørte km</AppText>
               <TextInput
@@ -150,7 +160,7 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
                 value={fields.mileage == null ? '' : String(fields.mileage)}
                 onChangeText={props.onChangeMileage}
                 placeholder="Tilføj kilometer"
-                placeholderTextColor={colors.colorGrayLight}
+                placeholderTextColor={colors.colorGrayHintOnWhite}
                 keyboardType="numeric"
                 multiline
                 blurOnSubmit
@@ -173,28 +183,34 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
             <AppText style={styles.fixedHours} bold>{`${fields.hourDig}:${fields.minuteDig}`}</AppText>
           ) : (
             <View style={styles.wheels}>
-              <Picker
-                style={styles.wheel}
-                selectedValue={fields.hourDig}
-                onValueChange={(value) => props.onChangeHour(String(value))}
-                accessibilityLabel="Timer"
-                testID="hour-wheel"
-              >
-                {wheelValues(HOUR_VALUES, fields.hourDig).map((value) => (
-                  <Picker.Item key={value} label={value} value={value} />
-                ))}
-              </Picker>
-              <Picker
-                style={styles.wheel}
-                selectedValue={fields.minuteDig}
-                onValueChange={(value) => props.onChangeQuarter(String(value))}
-                accessibilityLabel="Kvarter"
-                testID="quarter-wheel"
-              >
-                {wheelValues(QUARTER_VALUES, fields.minuteDig).map((value) => (
-                  <Picker.Item key={value} label={value} value={value} />
-                ))}
-              </Picker>
+              <View style={styles.wheelColumn}>
+                <Picker
+                  style={styles.wheel}
+                  selectedValue={fields.hourDig}
+                  onValueChange={(value) => props.onChangeHour(String(value))}
+                  accessibilityLabel="Timer"
+                  testID="hour-wheel"
+                >
+                  {wheelValues(HOUR_VALUES, fields.hourDig).map((value) => (
+                    <Picker.Item key={value} label={value} value={value} />
+                  ))}
+                </Picker>
+                <AppText style={styles.wheelCaption}>timer</AppText>
+              </View>
+              <View style={styles.wheelColumn}>
+                <Picker
+                  style={styles.wheel}
+                  selectedValue={fields.minuteDig}
+                  onValueChange={(value) => props.onChangeQuarter(String(value))}
+                  accessibilityLabel="Kvarter"
+                  testID="quarter-wheel"
+                >
+                  {wheelValues(QUARTER_VALUES, fields.minuteDig).map((value) => (
+                    <Picker.Item key={value} label={value} value={value} />
+                  ))}
+                </Picker>
+                <AppText style={styles.wheelCaption}>minutter</AppText>
+              </View>
             </View>
           )}
         </View>
@@ -245,6 +261,7 @@ const styles = StyleSheet.create({
   input: {
     fontFamily,
     fontSize: 16,
+    minHeight: 48,
     maxHeight: 60,
     paddingVertical: 2,
     paddingHorizontal: 0,
@@ -255,7 +272,10 @@ const styles = StyleSheet.create({
   hoursTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fixedHours: { fontSize: 28, textAlign: 'center', marginVertical: 10, color: colors.colorGrayDarker },
   wheels: { flexDirection: 'row' },
-  wheel: { flex: 1 },
+  wheelColumn: { flex: 1, marginHorizontal: 4 },
+  // The browser draws the wheels as plain selects: a finger's height and the app's font.
+  wheel: { minHeight: 48, fontFamily, fontSize: 16, color: colors.colorGrayDarker },
+  wheelCaption: { fontSize: 12, color: colors.colorGrayDark, textAlign: 'center', marginTop: 2 },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,7 +283,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingTop: 15,
   },
-  sideAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  sideAction: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 10 },
   sideActionText: { marginLeft: 6, fontSize: 14, color: colors.colorGrayDarker },
   dimmed: { opacity: 0.5 },
 });

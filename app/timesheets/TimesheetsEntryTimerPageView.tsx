@@ -59,10 +59,10 @@ export function TimesheetsEntryTimerPageView(props: TimesheetsEntryTimerPageView
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
   timerArea: { flex: 6, alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 12, color: colors.colorGrayLight, textAlign: 'center', marginTop: 15 },
+  notice: { fontSize: 12, color: colors.colorGrayHint, textAlign: 'center', marginTop: 15 },
   controls: { flex: 4, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 20 },
   smallRow: { flexDirection: 'row', justifyContent: 'space-between' },
   smallButton: { flex: 1, marginHorizontal: 5 },
-  manual: { alignItems: 'center', paddingVertical: 12 },
-  manualText: { color: colors.colorGrayLight },
+  manual: { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingVertical: 12 },
+  manualText: { color: colors.colorGrayHint },
 });

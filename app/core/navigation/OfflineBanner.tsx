@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 30,
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.colorPrimaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.colorWhite, fontFamily, fontWeight: 'bold', fontSize: 10, textAlign: 'center' },
+  text: { color: colors.colorWhite, fontFamily, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });
