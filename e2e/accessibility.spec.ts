@@ -1,0 +1,142 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import { contrastProblems, controlProblems, scaleText, textLayoutProblems } from './accessibilityChecks';
+import { expect, signIn, test } from './fixtures';
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
+const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true })).first();
+
+async function weekOverview(page: Page) {
+  await signIn(page);
+  await expect(button(page, 'Ny registrering')).toBeVisible();
+}
+
+async function mondayOfThisWeek(page: Page) {
+  await weekOverview(page);
+  await visible(page.getByRole('button', { name: /^Mandag / }))
+    .first()
+    .click();
+  await expect(visible(page.getByRole('heading', { name: 'Mandag' }))).toBeVisible();
+}
+
+// The demo organisation times its work live: the add button opens the stopwatch.
+async function stopwatch(page: Page) {
+  await weekOverview(page);
+  await button(page, 'Ny registrering').click();
+  await expect(button(page, 'Start')).toBeVisible();
+}
+
+async function runningStopwatch(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 55.6761, longitude: 12.5683 });
+  await stopwatch(page);
+  await button(page, 'Start').click();
+  await expect(button(page, 'Stop')).toBeVisible();
+}
+
+async function stoppedStopwatch(page: Page, context: BrowserContext) {
+  await runningStopwatch(page, context);
+  await button(page, 'Stop').click();
+  await expect(button(page, 'Genoptag')).toBeVisible();
+}
+
+async function newEntry(page: Page) {
+  await stopwatch(page);
+  await button(page, 'Manuel registrering').click();
+  await expect(text(page, 'Dato')).toBeVisible();
+}
+
+interface Screen {
+  name: string;
+  open: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+// Every screen, and every state of one that draws other controls, with how to get there. A new
+// screen joins the checks below with one entry.
+const screens: Screen[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+    },
+  },
+  { name: 'week overview', open: weekOverview },
+  {
+    name: 'week overview offline, with the banner',
+    open: async (page, context) => {
+      await weekOverview(page);
+      await context.setOffline(true);
+      await expect(text(page, 'Ingen forbindelse til internettet')).toBeVisible();
+    },
+  },
+  {
+    name: 'closed week',
+    open: async (page) => {
+      await weekOverview(page);
+      await button(page, 'Forrige uge').click();
+      await button(page, 'Forrige uge').click();
+      await expect(text(page, 'Denne uge er lukket for registreringer')).toBeVisible();
+    },
+  },
+  { name: 'day view', open: mondayOfThisWeek },
+  { name: 'live registration, not started', open: stopwatch },
+  { name: 'live registration, running', open: runningStopwatch },
+  { name: 'live registration, stopped', open: stoppedStopwatch },
+  {
+    name: 'reset confirmation dialog',
+    open: async (page, context) => {
+      await stoppedStopwatch(page, context);
+      await button(page, 'Nulstil').click();
+      await expect(button(page, 'Ja')).toBeVisible();
+    },
+  },
+  { name: 'entry editor, new entry', open: newEntry },
+  {
+    name: 'entry editor, task list open',
+    open: async (page) => {
+      await newEntry(page);
+      await text(page, 'Vælg opgave').click();
+      await expect(text(page, 'Alle opgaver:')).toBeVisible();
+    },
+  },
+  {
+    name: 'entry editor, existing entry',
+    open: async (page) => {
+      await mondayOfThisWeek(page);
+      await text(page, 'Lægter monteret på nordsiden').click();
+      await expect(button(page, 'Slet registrering')).toBeVisible();
+    },
+  },
+  ...(['Kvalitetssikring', 'Dokumenter', 'Telefonbog', 'Ekstra'] as const).map((tab) => ({
+    name: `${tab} tab`,
+    open: async (page: Page) => {
+      await weekOverview(page);
+      await visible(page.getByRole('tab', { name: tab })).click();
+      await expect(visible(page.getByRole('heading', { name: tab }))).toBeVisible();
+    },
+  })),
+];
+
+test.describe('accessibility', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: every control is named and large enough, every text readable`, async ({
+      page,
+      context,
+    }) => {
+      await screen.open(page, context);
+      expect.soft(await controlProblems(page), 'controls').toEqual([]);
+      expect.soft(await contrastProblems(page), 'contrast').toEqual([]);
+    });
+
+    test(`${screen.name}: at 130 % text nothing is cut or drawn over other text`, async ({
+      page,
+      context,
+    }) => {
+      await screen.open(page, context);
+      await scaleText(page, 1.3);
+      expect(await textLayoutProblems(page)).toEqual([]);
+    });
+  }
+});
