@@ -65,6 +65,12 @@ export async function controlProblems(page: Page): Promise<ControlProblem[]> {
       // Without a tabindex it is a box that scrolls, which the browser lets the keyboard reach.
       return index >= 0 && Number(attributes[index + 1]) >= 0;
     };
+    // The browser reads a switch without aria-checked as off: ask the page what it says itself.
+    const statedOnOff = async (node: AXNode) => {
+      if (node.backendDOMNodeId === undefined) return false;
+      const { node: dom } = await cdp.send('DOM.describeNode', { backendNodeId: node.backendDOMNodeId });
+      return dom.localName === 'input' || (dom.attributes ?? []).includes('aria-checked');
+    };
     const boxOf = (node: AXNode) =>
       node.backendDOMNodeId === undefined
         ? Promise.resolve(null)
@@ -88,7 +94,7 @@ export async function controlProblems(page: Page): Promise<ControlProblem[]> {
         continue;
       }
       if (NAMED_ROLES.has(role) && name === '') report('no name');
-      if (STATE_ROLES.has(role) && property(node, 'checked') === undefined) report('no on/off state');
+      if (STATE_ROLES.has(role) && !(await statedOnOff(node))) report('no on/off state');
       if (!CONTROL_ROLES.has(role) || property(node, 'disabled') === true) continue;
       const box = await boxOf(node);
       // No box: not laid out, so nothing to press.
@@ -166,26 +172,17 @@ function contrastOnPage(page: Page): Promise<ContrastProblem[]> {
     const hex = ([r, g, b]: RGBA) =>
       '#' + [r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
 
-    // What lies behind an element: its own and its ancestors' backgrounds, each faded by the
-    // opacity of its subtree, composited onto the white page.
-    const backdrop = (element: Element): RGBA => {
-      const layers: RGBA[] = [];
+    // One pixel as the browser paints it: starting from what the element itself draws there,
+    // each box from the element outwards lays its own background beneath and then fades the whole
+    // of it by its opacity; at the end, the white page beneath all.
+    const painted = (element: Element, own: RGBA): RGBA => {
+      let pixel = own;
       for (let e: Element | null = element; e; e = e.parentElement) {
         const style = getComputedStyle(e);
-        const color = parse(style.backgroundColor);
-        let opacity = 1;
-        for (let a: Element | null = e; a; a = a.parentElement)
-          opacity *= Number(getComputedStyle(a).opacity);
-        if (color[3] > 0) layers.push([color[0], color[1], color[2], color[3] * opacity]);
-        if (color[3] === 1 && opacity === 1) break;
+        pixel = over(pixel, parse(style.backgroundColor));
+        pixel = [pixel[0], pixel[1], pixel[2], pixel[3] * Number(style.opacity)];
       }
-      return layers.reduceRight<RGBA>((below, layer) => over(layer, below), [255, 255, 255, 1]);
-    };
-    const opacityOf = (element: Element) => {
-      let opacity = 1;
-      for (let e: Element | null = element; e; e = e.parentElement)
-        opacity *= Number(getComputedStyle(e).opacity);
-      return opacity;
+      return over(pixel, [255, 255, 255, 1]);
     };
     const isLarge = (style: CSSStyleDeclaration) => {
       const size = parseFloat(style.fontSize);
@@ -205,9 +202,8 @@ function contrastOnPage(page: Page): Promise<ContrastProblem[]> {
     const problems: ContrastProblem[] = [];
     const check = (element: Element, text: string, colorCss: string, rect: DOMRect) => {
       const style = getComputedStyle(element);
-      const background = backdrop(element);
-      const fg = parse(colorCss);
-      const drawn = over([fg[0], fg[1], fg[2], fg[3] * opacityOf(element)], background);
+      const background = painted(element, [0, 0, 0, 0]);
+      const drawn = painted(element, parse(colorCss));
       const [l1, l2] = [luminance(drawn), luminance(background)].sort((a, b) => b - a);
       const ratio = Math.round(((l1 + 0.05) / (l2 + 0.05)) * 100) / 100;
       const needed = isLarge(style) ? 3 : 4.5;
