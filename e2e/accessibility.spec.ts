@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { contrastProblems, controlProblems, scaleText, textLayoutProblems } from './accessibilityChecks';
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, test, type Control } from './fixtures';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
@@ -47,9 +47,19 @@ async function newEntry(page: Page) {
   await expect(text(page, 'Dato')).toBeVisible();
 }
 
+async function chooseFromList(page: Page, row: string, name: string) {
+  await text(page, row).click();
+  await expect(text(page, 'Alle opgaver:')).toBeVisible();
+  // The last match lies under "Alle opgaver:".
+  await visible(page.getByText(name, { exact: true }))
+    .last()
+    .click();
+  await expect(page.getByText('Alle opgaver:')).toHaveCount(0);
+}
+
 interface Screen {
   name: string;
-  open: (page: Page, context: BrowserContext) => Promise<void>;
+  open: (page: Page, context: BrowserContext, control: Control) => Promise<void>;
 }
 
 // Every screen, and every state of one that draws other controls, with how to get there. A new
@@ -102,6 +112,57 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'entry editor, a needed subtask not yet chosen',
+    open: async (page) => {
+      await newEntry(page);
+      await chooseFromList(page, 'Vælg opgave', 'Tagrenovering, Vesterbrogade 12');
+      await expect(text(page, 'Vælg underopgave')).toBeVisible();
+    },
+  },
+  {
+    name: 'entry editor, a subtask chosen',
+    open: async (page) => {
+      await newEntry(page);
+      await chooseFromList(page, 'Vælg opgave', 'Tagrenovering, Vesterbrogade 12');
+      await chooseFromList(page, 'Vælg underopgave', 'Undertag og lægter');
+      await expect(button(page, 'Fjern underopgave')).toBeVisible();
+    },
+  },
+  {
+    name: 'entry editor, the error toast of a refused save',
+    open: async (page, _context, control) => {
+      await newEntry(page);
+      await chooseFromList(page, 'Vælg opgave', 'Nyt badeværelse, Ryesgade 4');
+      await chooseFromList(page, 'Vælg underopgave', 'VVS-arbejde');
+      await control.post('/__control/faults', {
+        path: 'timesheetEntries',
+        method: 'POST',
+        status: 500,
+        message: 'Registreringen kunne ikke gemmes',
+      });
+      await button(page, 'Gem registrering').click();
+      await expect(text(page, 'Registreringen kunne ikke gemmes')).toBeVisible();
+    },
+  },
+  {
+    name: 'week overview started without a connection',
+    open: async (page) => {
+      await weekOverview(page);
+      // The reachability check and the service fail as without a network; the page itself loads.
+      await page.route(
+        (url) => url.pathname.startsWith('/api/') || url.pathname === '/',
+        (route) => {
+          const request = route.request();
+          const isCheckOrApi =
+            request.method() === 'HEAD' || new URL(request.url()).pathname.startsWith('/api/');
+          return isCheckOrApi ? route.abort('internetdisconnected') : route.continue();
+        },
+      );
+      await page.reload();
+      await expect(button(page, 'Prøv igen')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
     name: 'entry editor, existing entry',
     open: async (page) => {
       await mondayOfThisWeek(page);
@@ -124,8 +185,9 @@ test.describe('accessibility', () => {
     test(`${screen.name}: every control is named and large enough, every text readable`, async ({
       page,
       context,
+      control,
     }) => {
-      await screen.open(page, context);
+      await screen.open(page, context, control);
       expect.soft(await controlProblems(page), 'controls').toEqual([]);
       expect.soft(await contrastProblems(page), 'contrast').toEqual([]);
     });
@@ -133,8 +195,9 @@ test.describe('accessibility', () => {
     test(`${screen.name}: at 130 % text nothing is cut or drawn over other text`, async ({
       page,
       context,
+      control,
     }) => {
-      await screen.open(page, context);
+      await screen.open(page, context, control);
       await scaleText(page, 1.3);
       expect(await textLayoutProblems(page)).toEqual([]);
     });

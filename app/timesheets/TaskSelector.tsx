@@ -61,7 +61,7 @@ export function TaskSelector<T extends SelectableTask>({
         accessibilityHint={`Vælg ${title.toLowerCase()}`}
       >
         <View style={styles.texts}>
-          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={[styles.title, needed && styles.neededTitle]}>{title}</AppText>
           <AppText style={styles.value} gray={!selected} bold={!!selected}>
             {selected ? selected.name : placeholder}
           </AppText>
@@ -142,6 +142,8 @@ const styles = StyleSheet.create({
   pressArea: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
   texts: { flex: 1 },
   title: { fontSize: 10, color: colors.colorGrayDark },
+  // The nearest grey to colorGrayDark that reads at 4.5:1 on the light red.
+  neededTitle: { color: '#5d5d5d' },
   value: { fontSize: 16, marginTop: 2 },
   clear: {
     position: 'absolute',
