@@ -1,7 +1,16 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
-import { contrastProblems, controlProblems, scaleText, textLayoutProblems } from './accessibilityChecks';
+import {
+  contrastProblems,
+  controlProblems,
+  fontProblems,
+  scaleText,
+  textLayoutProblems,
+} from './accessibilityChecks';
 import { expect, signIn, test, type Control } from './fixtures';
+
+// The body font, the header title's weight of it, and the icon font.
+const APP_FONTS = ['montserrat', 'Montserrat', 'ionicons'];
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
@@ -182,7 +191,7 @@ const screens: Screen[] = [
 
 test.describe('accessibility', () => {
   for (const screen of screens) {
-    test(`${screen.name}: every control is named and large enough, every text readable`, async ({
+    test(`${screen.name}: every control is named and large enough, every text readable in the app's font`, async ({
       page,
       context,
       control,
@@ -190,6 +199,7 @@ test.describe('accessibility', () => {
       await screen.open(page, context, control);
       expect.soft(await controlProblems(page), 'controls').toEqual([]);
       expect.soft(await contrastProblems(page), 'contrast').toEqual([]);
+      expect.soft(await fontProblems(page, APP_FONTS), 'font').toEqual([]);
     });
 
     test(`${screen.name}: at 130 % text nothing is cut or drawn over other text`, async ({

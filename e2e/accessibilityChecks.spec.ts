@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { contrastProblems, controlProblems, scaleText, textLayoutProblems } from './accessibilityChecks';
+import {
+  contrastProblems,
+  controlProblems,
+  fontProblems,
+  scaleText,
+  textLayoutProblems,
+} from './accessibilityChecks';
 
 // The checks against small pages with one known fault each, so that a check that stopped finding
 // anything would show here rather than pass every screen quietly.
@@ -93,6 +99,18 @@ test.describe('contrast check', () => {
       expect(await contrastProblems(page)).toEqual(expected);
     });
   }
+});
+
+test('font check: a dialog button and a select in the system font, beside texts in the app font', async ({
+  page,
+}) => {
+  await page.setContent(
+    page400(
+      '<p style="font-family:montserrat">Nulstil?</p><span aria-hidden="true" style="font-family:ionicons">x</span>' +
+        '<div role="button" style="font-family:Arial">Ja</div><select style="font-family:serif"><option>00</option></select>',
+    ),
+  );
+  expect(await fontProblems(page, ['montserrat', 'ionicons'])).toEqual(['Ja: arial', '00: serif']);
 });
 
 test.describe('text at 130 %', () => {

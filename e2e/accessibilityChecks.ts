@@ -400,3 +400,36 @@ function layoutOnPage(page: Page): Promise<TextLayoutProblem[]> {
     return problems;
   });
 }
+
+/**
+ * Texts, fields and selects drawn in another font than the app's (the icon font aside): the
+ * browser's own controls and dialogs fall back to the system font unless told.
+ */
+export function fontProblems(page: Page, appFonts: readonly string[]): Promise<string[]> {
+  return page.evaluate((fonts) => {
+    const wanted = fonts.map((f) => f.toLowerCase());
+    const first = (element: Element) =>
+      getComputedStyle(element)
+        .fontFamily.split(',')[0]
+        .trim()
+        .replace(/^["']|["']$/g, '')
+        .toLowerCase();
+    const shown = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!(node.textContent ?? '').trim() || !element || element.closest('select, [aria-hidden="true"]'))
+        continue;
+      if (element.checkVisibility({ visibilityProperty: true })) shown.add(element);
+    }
+    for (const field of Array.from(document.querySelectorAll('input, textarea, select'))) {
+      if (field.checkVisibility()) shown.add(field);
+    }
+    return Array.from(shown)
+      .filter((element) => !wanted.includes(first(element)))
+      .map(
+        (element) =>
+          `${(element as HTMLElement).innerText || (element as HTMLInputElement).placeholder}: ${first(element)}`,
+      );
+  }, appFonts);
+}
