@@ -104,6 +104,14 @@ const screens: Screen[] = [
   { name: 'live registration, running', open: runningStopwatch },
   { name: 'live registration, stopped', open: stoppedStopwatch },
   {
+    name: 'week overview with a running registration',
+    open: async (page, context) => {
+      await runningStopwatch(page, context);
+      await button(page, 'Tilbage').click();
+      await expect(button(page, 'Aktiv tidsregistrering')).toBeVisible();
+    },
+  },
+  {
     name: 'reset confirmation dialog',
     open: async (page, context) => {
       await stoppedStopwatch(page, context);

@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.colorSuccessStrong,
+    minHeight: 48,
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
