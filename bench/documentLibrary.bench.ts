@@ -9,7 +9,7 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { createDocumentStore, type DocumentStore } from '../app/documents/createDocumentStore';
 import type { DocumentInput, FileEntryInput } from '../app/documents/documentRecords';
-import { wrapBetterSqlite } from '../app/platform/betterSqliteDatabase';
+import { wrapBetterSqlite } from '../app/platform/sqlite/betterSqliteDatabase';
 import { formatMs, median, timed } from './stats';
 
 const NODE_COUNT = 20_000;

@@ -9,9 +9,9 @@ import {
   stackOf,
   standardAnswers,
   type FakeAnswer,
-} from '../core/shellTesting';
-import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity.fake';
-import { storage } from '../platform/storage.fake';
+} from '../testing/renderApp';
+import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity/fake';
+import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 
 const service = fakeServiceEachTest();

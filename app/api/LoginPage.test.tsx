@@ -9,11 +9,11 @@ import {
   signOut,
   stackOf,
   submitLogin,
-} from '../core/shellTesting';
-import { __analyticsCalls } from '../platform/analytics.fake';
-import { __setPermission } from '../platform/permissions.fake';
-import { secureStore } from '../platform/secureStore.fake';
-import { storage } from '../platform/storage.fake';
+} from '../testing/renderApp';
+import { __analyticsCalls } from '../platform/analytics/fake';
+import { __setPermission } from '../platform/permissions/fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { LOGGED_IN_TEXT, LOGIN_FAILED_TEXT, SETUP_FAILED_TEXT } from './LoginPage';
 

@@ -63,9 +63,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const onLogin = async () => {
     if (emailText === '' || passwordText === '') return;
     Keyboard.dismiss();
-    try {
-      await actions.login(emailText, passwordText);
-    } catch {
+    const result = await actions.login(emailText, passwordText);
+    if (!result.ok) {
       showToast(LOGIN_FAILED_TEXT, 'error', 4000);
       return;
     }

@@ -4,6 +4,7 @@ import { Image, Keyboard, StyleSheet, TextInput, TouchableWithoutFeedback, View 
 import { AppButton } from '../components/AppButton';
 import { colors } from '../components/colors';
 import { fontFamily } from '../components/fontNames';
+import { fontSizes, space } from '../components/scale';
 
 const logo = require('../images/logo.png');
 
@@ -76,19 +77,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.colorDarkBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xxl,
   },
   logo: { width: 200, height: 120, marginBottom: 30 },
   column: { width: '100%', maxWidth: 400 },
   field: {
     color: colors.colorWhite,
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.l,
     minHeight: 48,
-    paddingVertical: 12,
+    paddingVertical: space.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,
-    marginTop: 10,
+    marginTop: space.m,
   },
   button: { marginTop: 50 },
 });

@@ -4,7 +4,7 @@ import { isAxiosError } from 'axios';
 
 import { startFixture, type Fixture } from '../../service/serviceFixture';
 import { clearShownToasts } from '../components/showToast';
-import { __setBaseURL } from '../platform/settings.fake';
+import { __setBaseURL } from '../platform/settings/fake';
 import { apiClient, setAuthToken } from './apiClient';
 
 let f: Fixture;

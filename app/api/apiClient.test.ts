@@ -3,7 +3,7 @@ import { Agent } from 'node:http';
 import { isAxiosError } from 'axios';
 
 import { getShownToasts } from '../components/showToast';
-import { secureStore } from '../platform/secureStore.fake';
+import { secureStore } from '../platform/secureStore/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import { startTestServer, type RecordedRequest } from '../testing/httpServer';
 import { apiClient, setAuthToken } from './apiClient';

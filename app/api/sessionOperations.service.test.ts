@@ -5,8 +5,8 @@ import { DEMO_PASSWORD } from '../../service/serviceFixture';
 import { sharedFixture } from '../../service/sharedFixture';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { createAppStore, type AppStore } from '../core/store';
-import { secureStore } from '../platform/secureStore.fake';
-import { __setBaseURL } from '../platform/settings.fake';
+import { secureStore } from '../platform/secureStore/fake';
+import { __setBaseURL } from '../platform/settings/fake';
 import { setAuthToken } from './apiClient';
 import {
   fetchPhoneBook,
@@ -34,7 +34,8 @@ const auth = () => store.getState().authReducer;
 
 async function signIn() {
   await store.dispatch(login(demoAccounts.employee, DEMO_PASSWORD));
-  return store.dispatch(fetchUserData());
+  const result = await store.dispatch(fetchUserData());
+  return result.ok ? result.body : null;
 }
 
 async function sessionToken(): Promise<string> {
@@ -64,8 +65,9 @@ it('signs in and reads every field of the user record', async () => {
 });
 
 it('fails a sign-in with a wrong password after the service message', async () => {
-  await expect(store.dispatch(login(demoAccounts.employee, 'forkert'))).rejects.toMatchObject({
-    response: { status: 401 },
+  await expect(store.dispatch(login(demoAccounts.employee, 'forkert'))).resolves.toMatchObject({
+    ok: false,
+    failure: { kind: 'refused', status: 401 },
   });
 
   expect(getShownToasts().map((t) => t.text)).toEqual(['Forkert e-mail eller adgangskode']);
@@ -75,9 +77,9 @@ it('fails a sign-in with a wrong password after the service message', async () =
 it('keeps the weekday hours the service took', async () => {
   const user = (await signIn())!;
 
-  await expect(store.dispatch(updateUser({ expected_work_hours: '8;8;8;8;6;0;0' }, user.id))).resolves.toBe(
-    true,
-  );
+  await expect(
+    store.dispatch(updateUser({ expected_work_hours: '8;8;8;8;6;0;0' }, user.id)),
+  ).resolves.toMatchObject({ ok: true });
   await store.dispatch(fetchUserData());
 
   expect(auth().userData?.expected_work_hours).toBe('8;8;8;8;6;0;0');

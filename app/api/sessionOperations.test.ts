@@ -3,11 +3,11 @@ import { isAxiosError } from 'axios';
 
 import { getShownToasts } from '../components/showToast';
 import { rootReducer, store as appStore } from '../core/store';
-import * as permissionsFake from '../platform/permissions.fake';
-import * as pushFake from '../platform/push.fake';
-import { secureStore } from '../platform/secureStore.fake';
-import * as sqliteFake from '../platform/sqlite.fake';
-import { storage } from '../platform/storage.fake';
+import * as permissionsFake from '../platform/permissions/fake';
+import * as pushFake from '../platform/push/fake';
+import { secureStore } from '../platform/secureStore/fake';
+import * as sqliteFake from '../platform/sqlite/fake';
+import { storage } from '../platform/storage/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import type { Reply } from '../testing/httpServer';
 import { ActionCreators, bindActionCreators, mergeOperationGroups } from './ActionCreators';
@@ -112,16 +112,13 @@ describe('login', () => {
   it.each([
     ['a wrong password', { status: 401, body: { message: 'Forkert e-mail eller adgangskode' } }, 401],
     ['an answer without a token', { status: 200, body: {} }, undefined],
-  ])('with %s dispatches AUTH_FAILURE and fails with its error', async (_label, reply, status) => {
+  ])('with %s dispatches AUTH_FAILURE and completes with its error', async (_label, reply, status) => {
     routes({ 'POST auth/login': reply });
     const { dispatch, actions } = recordingStore();
 
-    const error = await dispatch(login('mette@skovra.dk', 'forkert')).then(
-      () => {
-        throw new Error('login did not fail');
-      },
-      (e: unknown) => e,
-    );
+    const result = await dispatch(login('mette@skovra.dk', 'forkert'));
+    if (result.ok) throw new Error('login did not fail');
+    const error = result.failure.error;
 
     const failure = actions.find((a) => a.type === 'AUTH_FAILURE');
     expect(failure?.err).toBe(error);
@@ -142,7 +139,10 @@ describe('user record and phone book', () => {
     await dispatch(fetchUserData());
     routes({ 'GET auth/user': { status: 500, body: { message: 'Fejl' } } });
 
-    await expect(dispatch(fetchUserData())).resolves.toBeNull();
+    await expect(dispatch(fetchUserData())).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'refused', status: 500, message: 'Fejl' },
+    });
 
     expect(store.getState().authReducer.userData).toEqual(USER);
     expect(isAxiosError(actions.at(-1)?.err)).toBe(true);
@@ -170,7 +170,7 @@ describe('user record and phone book', () => {
     await dispatch(fetchPhoneBook());
     routes({ 'GET phone-book': reply });
 
-    await expect(dispatch(fetchPhoneBook())).resolves.toBeNull();
+    await expect(dispatch(fetchPhoneBook())).resolves.toMatchObject({ ok: false });
 
     expect(actions.at(-1)?.type).toBe('FETCH_PHONE_BOOK_FAILURE');
     expect(actions.at(-1)?.err).toBeDefined();
@@ -190,7 +190,9 @@ describe('updateUser', () => {
     const { store, dispatch } = await signedIn();
     routes({ 'PATCH users/7': { body: {} } });
 
-    await expect(dispatch(updateUser({ expected_work_hours: '8;8;8;8;6;0;0' }, 7))).resolves.toBe(true);
+    await expect(dispatch(updateUser({ expected_work_hours: '8;8;8;8;6;0;0' }, 7))).resolves.toMatchObject({
+      ok: true,
+    });
 
     const patch = server.requests.find((r) => r.method === 'PATCH');
     expect(patch?.body).toEqual({ expected_work_hours: '8;8;8;8;6;0;0' });
@@ -201,7 +203,10 @@ describe('updateUser', () => {
     const { store, dispatch, actions } = await signedIn();
     routes({ 'PATCH users/7': { status: 500, body: { message: 'Kunne ikke gemme' } } });
 
-    await expect(dispatch(updateUser({ show_goal: 0 }, 7, true, true))).resolves.toBe(false);
+    await expect(dispatch(updateUser({ show_goal: 0 }, 7, true, true))).resolves.toMatchObject({
+      ok: false,
+      failure: { kind: 'refused', status: 500 },
+    });
 
     expect(store.getState().authReducer.userData?.show_goal).toBe(0);
     expect(actions.at(-1)?.type).toBe('UPDATE_USER_FAILURE');
@@ -225,10 +230,25 @@ describe('updateUser', () => {
     const { dispatch, actions } = await signedIn();
     server.requests.length = 0;
 
-    await expect(dispatch(updateUser({ name: 'x' }, '7/../1' as unknown as number))).resolves.toBe(false);
+    await expect(dispatch(updateUser({ name: 'x' }, '7/../1'))).resolves.toMatchObject({
+      ok: false,
+    });
 
     expect(server.requests).toHaveLength(0);
     expect(actions.at(-1)?.type).toBe('UPDATE_USER_FAILURE');
+  });
+
+  it.each([
+    ['a long id, digit for digit', '12345678901234567890', 'users/12345678901234567890'],
+    ['an id with leading zeros', ' 007 ', 'users/7'],
+  ])('addresses %s', async (_label, id, path) => {
+    const { dispatch } = await signedIn();
+    server.requests.length = 0;
+    routes({ [`PATCH ${path}`]: { body: {} } });
+
+    await expect(dispatch(updateUser({ name: 'x' }, id))).resolves.toMatchObject({ ok: true });
+
+    expect(server.requests.map((r) => r.path)).toEqual([path]);
   });
 });
 
@@ -485,7 +505,8 @@ describe('ActionCreators', () => {
     const { store, dispatch } = recordingStore();
     const bound = bindActionCreators(dispatch);
 
-    const list = await bound.fetchPhoneBook();
+    const result = await bound.fetchPhoneBook();
+    const list = result.ok ? result.body : null;
     await bound.setAppStatus('READY_AFTER_SETUP');
     await bound.setGlobalLoader(true);
     await bound.setLoaderText(['Henter mapper']);

@@ -1,38 +1,20 @@
 /**
  * Operations on the signed-in user rather than the work data. Each service operation reports
- * to the store and completes also when the call fails (the HTTP client has told the user);
- * only `login` passes its failure on.
+ * to the store and completes with a `Result` also when the call fails (the HTTP client has told
+ * the user).
  */
-import type { AxiosResponse } from 'axios';
-
 import {
-  AUTH_FAILURE,
-  AUTH_REQUEST,
-  AUTH_SUCCESS,
-  FETCH_PHONE_BOOK_FAILURE,
-  FETCH_PHONE_BOOK_REQUEST,
-  FETCH_PHONE_BOOK_SUCCESS,
-  FETCH_USER_DATA_FAILURE,
-  FETCH_USER_DATA_REQUEST,
-  FETCH_USER_DATA_SUCCESS,
   LOGOUT,
-  REGISTER_USER_DEVICE_TOKEN_FAILURE,
-  REGISTER_USER_DEVICE_TOKEN_REQUEST,
-  REGISTER_USER_DEVICE_TOKEN_SUCCESS,
-  REMOVE_USER_DEVICE_TOKEN_FAILURE,
-  REMOVE_USER_DEVICE_TOKEN_REQUEST,
-  REMOVE_USER_DEVICE_TOKEN_SUCCESS,
   SET_APP_STATUS,
   SET_GLOBAL_LOADER,
   SET_LOADER_TEXT,
   SET_PERMISSIONS,
   SET_TRACKING,
-  UPDATE_USER_FAILURE,
-  UPDATE_USER_REQUEST,
-  UPDATE_USER_SUCCESS,
 } from '../core/actionTypes';
 import type { PermissionMap } from '../core/reducers/globalReducer';
-import { store, type AppDispatch, type RootState } from '../core/store';
+import type { Id } from '../core/reducers/records';
+import { isRecord } from '../core/isRecord';
+import { store, type AppDispatch } from '../core/store';
 import { initDatabase } from '../documents/documentStore';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
@@ -40,6 +22,8 @@ import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
 import { apiClient, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
+import type { Result } from './result';
+import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
 import type {
   DeviceRegistrationBody,
   LoginAnswer,
@@ -51,34 +35,16 @@ import type {
   UserData,
 } from './types';
 
-export type Operation<R> = (dispatch: AppDispatch, getState: () => RootState) => Promise<R>;
+export type { Operation } from './serviceOperation';
 
 export const READY_AFTER_SETUP = 'READY_AFTER_SETUP';
 
 // Read at every start and whenever the app returns to the foreground.
 const CURRENT_PERMISSIONS: PermissionName[] = ['storage', 'location'];
 
-type Sent<T> = { ok: true; response: AxiosResponse<T> } | { ok: false; error: unknown };
-
-// The request stays apart from the success dispatch, so a fault while the store takes the
-// answer is not reported as a failed request.
-async function send<T>(request: () => Promise<AxiosResponse<T>>): Promise<Sent<T>> {
-  try {
-    return { ok: true, response: await request() };
-  } catch (error) {
-    return { ok: false, error };
-  }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The user id ends up in a path: only a plain whole number may address the user.
-function userPath(id: unknown): string {
-  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  if (!/^\d+$/.test(text)) throw new TypeError(`Not a user id: ${String(id)}`);
-  return `users/${Number(text)}`;
+function userPath(id: Id): string {
+  return `users/${pathNumber(id)}`;
 }
 
 // The device token is opaque; encoding keeps it one path segment whatever it holds.
@@ -87,42 +53,44 @@ function deviceTokenPath(token: string): string {
   return `userDevices/token/${encodeURIComponent(token)}`;
 }
 
-/** Signs in. Fails with the service's error (after the HTTP client's toast) so the screen can react. */
-export function login(email: string, password: string): Operation<void> {
-  return async (dispatch) => {
-    dispatch({ type: AUTH_REQUEST });
-    const body: LoginBody = { email, password };
-    const sent = await send(() => apiClient.post<LoginAnswer>('auth/login', body));
-    const token: unknown = sent.ok ? sent.response.data?.token : undefined;
-    if (!sent.ok || typeof token !== 'string' || token === '') {
-      const err = sent.ok ? new Error('The sign-in answer holds no token') : sent.error;
-      dispatch({ type: AUTH_FAILURE, err });
-      throw err;
-    }
-    setAuthToken(token);
-    storeAuthToken(token);
-    // The user record arrives later; the sign-in screen waits for it in the state.
-    dispatch(fetchUserData());
-    dispatch({ type: AUTH_SUCCESS });
-  };
+/**
+ * Signs in: installs and stores the token and asks for the user record, which arrives later; the
+ * sign-in screen waits for it in the state. A failure comes back to the screen (after the HTTP
+ * client's toast) so it can say so.
+ */
+export function login(email: string, password: string): Operation<Result<string>> {
+  const body: LoginBody = { email, password };
+  return serviceOperation({
+    name: 'AUTH',
+    errorField: 'err',
+    call: () => apiClient.post<LoginAnswer>('auth/login', body),
+    read: (data): string => {
+      const token = isRecord(data) ? data.token : undefined;
+      if (typeof token !== 'string' || token === '')
+        throw new UnusableAnswer('The sign-in answer holds no token');
+      return token;
+    },
+    settle: (token, dispatch) => {
+      setAuthToken(token);
+      storeAuthToken(token);
+      void dispatch(fetchUserData());
+    },
+  });
 }
 
-/** Loads the signed-in user's record into the state; completes with it, or null on failure. */
-export function fetchUserData(): Operation<UserData | null> {
-  return async (dispatch) => {
-    dispatch({ type: FETCH_USER_DATA_REQUEST });
-    const sent = await send(() => apiClient.get<UserAnswer>('auth/user'));
-    const userData: unknown = sent.ok ? sent.response.data?.data : undefined;
-    if (!sent.ok || !isRecord(userData)) {
-      dispatch({
-        type: FETCH_USER_DATA_FAILURE,
-        err: sent.ok ? new Error('The user answer holds no user record') : sent.error,
-      });
-      return null;
-    }
-    dispatch({ type: FETCH_USER_DATA_SUCCESS, userData });
-    return userData as unknown as UserData;
-  };
+/** Loads the signed-in user's record into the state; completes with it. */
+export function fetchUserData(): Operation<Result<UserData>> {
+  return serviceOperation({
+    name: 'FETCH_USER_DATA',
+    errorField: 'err',
+    call: () => apiClient.get<UserAnswer>('auth/user'),
+    read: (data): UserData => {
+      const userData = isRecord(data) ? data.data : undefined;
+      if (!isRecord(userData)) throw new UnusableAnswer('The user answer holds no user record');
+      return userData as unknown as UserData;
+    },
+    successFields: (userData) => ({ userData }),
+  });
 }
 
 /** Not an operation: drops the token and yields the action that clears the user record. */
@@ -132,73 +100,54 @@ export function logout(): { type: typeof LOGOUT } {
   return { type: LOGOUT };
 }
 
-export function registerUserDeviceToken(deviceToken: string): Operation<void> {
-  return async (dispatch) => {
-    dispatch({ type: REGISTER_USER_DEVICE_TOKEN_REQUEST, userDeviceToken: deviceToken });
-    const body: DeviceRegistrationBody = { deviceToken, deviceType: push.deviceType };
-    const sent = await send(() => apiClient.post('userDevices', body));
-    if (!sent.ok) {
-      dispatch({ type: REGISTER_USER_DEVICE_TOKEN_FAILURE, error: sent.error });
-      return;
-    }
-    dispatch({ type: REGISTER_USER_DEVICE_TOKEN_SUCCESS });
-  };
+export function registerUserDeviceToken(deviceToken: string): Operation<Result<unknown>> {
+  const body: DeviceRegistrationBody = { deviceToken, deviceType: push.deviceType };
+  return serviceOperation({
+    name: 'REGISTER_USER_DEVICE_TOKEN',
+    requestFields: { userDeviceToken: deviceToken },
+    call: () => apiClient.post('userDevices', body),
+  });
 }
 
 /**
  * Sends a partial user record. With `updateBefore` the state takes the changes at once (and
  * keeps them if the call fails); without it the caller fetches the user again afterwards.
- * Completes with whether the service took the changes.
  */
 export function updateUser(
   changes: UserChanges,
-  id: number,
+  id: Id,
   updateBefore = false,
   noLoading = false,
-): Operation<boolean> {
-  return async (dispatch) => {
-    dispatch({ type: UPDATE_USER_REQUEST, payload: changes, updateBefore, noLoading });
-    const sent = await send(() => apiClient.patch(userPath(id), changes));
-    if (!sent.ok) {
-      dispatch({ type: UPDATE_USER_FAILURE, error: sent.error });
-      return false;
-    }
-    dispatch({ type: UPDATE_USER_SUCCESS });
-    return true;
-  };
+): Operation<Result<unknown>> {
+  return serviceOperation({
+    name: 'UPDATE_USER',
+    requestFields: { payload: changes, updateBefore, noLoading },
+    call: () => apiClient.patch(userPath(id), changes),
+  });
 }
 
 /** Ends the device's registration; the state keeps `userDeviceToken`. */
-export function removeUserDevice(deviceToken: string): Operation<void> {
-  return async (dispatch) => {
-    dispatch({ type: REMOVE_USER_DEVICE_TOKEN_REQUEST });
-    const sent = await send(() => apiClient.delete(deviceTokenPath(deviceToken)));
-    if (!sent.ok) {
-      dispatch({ type: REMOVE_USER_DEVICE_TOKEN_FAILURE, error: sent.error });
-      return;
-    }
-    dispatch({ type: REMOVE_USER_DEVICE_TOKEN_SUCCESS });
-  };
+export function removeUserDevice(deviceToken: string): Operation<Result<unknown>> {
+  return serviceOperation({
+    name: 'REMOVE_USER_DEVICE_TOKEN',
+    call: () => apiClient.delete(deviceTokenPath(deviceToken)),
+  });
 }
 
-/** Loads the colleagues, the service's last entry first; completes with the list, or null. */
-export function fetchPhoneBook(): Operation<PhoneBookEntry[] | null> {
-  return async (dispatch) => {
-    dispatch({ type: FETCH_PHONE_BOOK_REQUEST });
-    const sent = await send(() => apiClient.get<PhoneBookAnswer>('phone-book'));
-    const list: unknown = sent.ok ? sent.response.data?.data : undefined;
-    if (!sent.ok || !Array.isArray(list)) {
-      dispatch({
-        type: FETCH_PHONE_BOOK_FAILURE,
-        err: sent.ok ? new Error('The phone book answer holds no list') : sent.error,
-      });
-      return null;
-    }
-    // An entry that is no record could not be shown; it is left out rather than stored.
-    const phoneBook = (list.filter(isRecord) as unknown as PhoneBookEntry[]).reverse();
-    dispatch({ type: FETCH_PHONE_BOOK_SUCCESS, phoneBook });
-    return phoneBook;
-  };
+/** Loads the colleagues, the service's last entry first; completes with the list. */
+export function fetchPhoneBook(): Operation<Result<PhoneBookEntry[]>> {
+  return serviceOperation({
+    name: 'FETCH_PHONE_BOOK',
+    errorField: 'err',
+    call: () => apiClient.get<PhoneBookAnswer>('phone-book'),
+    read: (data): PhoneBookEntry[] => {
+      const list = isRecord(data) ? data.data : undefined;
+      if (!Array.isArray(list)) throw new UnusableAnswer('The phone book answer holds no list');
+      // An entry that is no record could not be shown; it is left out rather than stored.
+      return (list.filter(isRecord) as unknown as PhoneBookEntry[]).reverse();
+    },
+    successFields: (phoneBook) => ({ phoneBook }),
+  });
 }
 
 export function setAppStatus(appStatus: string): Operation<void> {

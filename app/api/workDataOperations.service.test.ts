@@ -17,7 +17,6 @@ import {
   saveQAEntry,
   saveTimesheetEntry,
   type TimesheetEntryBody,
-  type WriteResult,
 } from './workDataOperations';
 
 const f = sharedFixture();
@@ -113,7 +112,7 @@ describe('week records', () => {
 describe('tasks', () => {
   it('lists the tasks with their registration rule and the recent list', async () => {
     const response = await store.dispatch(getTimesheetTasks());
-    expect(response?.data.timesheet_tasks).toBe(timesheets().timesheetTasks);
+    expect(response.ok && response.body.timesheet_tasks).toBe(timesheets().timesheetTasks);
     const tasks = timesheets().timesheetTasks!;
     expect(tasks.length).toBeGreaterThan(0);
     for (const task of tasks) {
@@ -130,7 +129,7 @@ describe('tasks', () => {
 
   it('lists the tasks with their subtasks', async () => {
     const response = await store.dispatch(getTimesheetTasksWithSubtasks());
-    expect(response?.status).toBe(200);
+    expect(response.ok).toBe(true);
     const roofing = timesheets().timesheetTasksWithSubtasks!.find((task) => task.id === 10);
     expect(roofing).toMatchObject({ registration_disabled: 1 });
     expect(roofing?.subtasks?.map((s) => s.id)).toEqual(expect.arrayContaining([11, 12, 13]));
@@ -165,9 +164,7 @@ describe('timesheet entries', () => {
   };
 
   it('creates, changes and deletes an entry, each telling the caller it succeeded', async () => {
-    const created: WriteResult = await store.dispatch(
-      createTimesheetEntry({ ...body, status: 1, mileage: '12' }),
-    );
+    const created = await store.dispatch(createTimesheetEntry({ ...body, status: 1, mileage: '12' }));
     expect(created.ok).toBe(true);
     const [entry] = await mondayOfWeek12();
     expect(entry).toMatchObject({
@@ -234,7 +231,7 @@ describe('quality assurance', () => {
     const response = await store.dispatch(
       createQAEntry({ uri, description: 'Membran ok', qa_item_id: item.id }),
     );
-    const qaEntry = response?.data.qa_entry;
+    const qaEntry = response.ok ? response.body.qa_entry : undefined;
     expect(qaEntry).toMatchObject({ ...qaEntryShape, qa_item_id: item.id, description: 'Membran ok' });
     const picture = await fetch(qaEntry!.img_url);
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(jpeg);
@@ -257,7 +254,7 @@ describe('quality assurance', () => {
     await f.call('DELETE', '/__control/requests');
 
     const response = await store.dispatch(createQAEntry({ uri, description: 'Fald ok', qa_item_id: 8 }));
-    expect(response?.status).toBe(201);
+    expect(response.ok).toBe(true);
 
     const log: { method: string; path: string; status: number; fields?: unknown[] }[] = (
       await f.call('GET', '/__control/requests')

@@ -1,5 +1,6 @@
 import { clearShownToasts, getShownToasts } from '../components/showToast';
-import type { AppAction } from '../core/makeReducer';
+import type { AppAction } from '../core/appAction';
+import type { AnyAction } from '../core/makeReducer';
 import { createAppStore, type AppStore } from '../core/store';
 import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../testing/httpServer';
 import { apiClient, setAuthToken } from './apiClient';
@@ -20,7 +21,7 @@ import {
 
 let server: TestServer;
 let appStore: AppStore;
-let actions: AppAction[];
+let actions: AnyAction[];
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -43,7 +44,7 @@ type Operation = (dispatch: AppStore['dispatch'], getState: AppStore['getState']
 // Runs an operation as the store would, keeping every action it dispatches.
 function run(operation: Operation): Promise<unknown> {
   const dispatch = ((action: AppAction) => {
-    actions.push(action);
+    actions.push(action as AnyAction);
     return appStore.dispatch(action);
   }) as AppStore['dispatch'];
   return operation(dispatch, appStore.getState);
@@ -97,13 +98,8 @@ type Case = {
   path: string;
   body?: unknown;
   reply: unknown;
-  actions: AppAction[];
-  result: (reply: unknown) => unknown;
+  actions: AnyAction[];
 };
-
-const nothing = () => undefined;
-const response = (reply: unknown) => expect.objectContaining({ status: 200, data: reply });
-const written = (reply: unknown) => ({ ok: true, data: reply });
 
 const cases: Case[] = [
   {
@@ -116,7 +112,6 @@ const cases: Case[] = [
       { type: 'GET_TIMESHEETS_BY_WEEK_REQUEST', year: 2024, week: 10, isRefreshing: false },
       { type: 'GET_TIMESHEETS_BY_WEEK_SUCCESS', timesheetsData: week10, year: 2024, week: 10 },
     ],
-    result: nothing,
   },
   {
     name: 'getTimesheetTasks',
@@ -132,7 +127,6 @@ const cases: Case[] = [
         latest: tasksBody.latest,
       },
     ],
-    result: response,
   },
   {
     name: 'getTimesheetTasksWithSubtasks',
@@ -148,7 +142,6 @@ const cases: Case[] = [
         latest: tasksBody.latest,
       },
     ],
-    result: response,
   },
   {
     name: 'getTimesheetSubtasks',
@@ -160,7 +153,6 @@ const cases: Case[] = [
       { type: 'GET_TIMESHEET_SUBTASKS_REQUEST' },
       { type: 'GET_TIMESHEET_SUBTASKS_SUCCESS', timesheetTasks: subtasksBody.timesheet_tasks },
     ],
-    result: nothing,
   },
   {
     name: 'saveTimesheetEntry',
@@ -170,7 +162,6 @@ const cases: Case[] = [
     body: entryBody,
     reply: { data: { id: 118 } },
     actions: [{ type: 'SAVE_TIMESHEET_ENTRY_REQUEST' }, { type: 'SAVE_TIMESHEET_ENTRY_SUCCESS' }],
-    result: written,
   },
   {
     name: 'createTimesheetEntry',
@@ -180,7 +171,6 @@ const cases: Case[] = [
     body: entryBody,
     reply: { data: { id: 119 } },
     actions: [{ type: 'CREATE_TIMESHEET_ENTRY_REQUEST' }, { type: 'CREATE_TIMESHEET_ENTRY_SUCCESS' }],
-    result: written,
   },
   {
     name: 'deleteTimesheetEntry',
@@ -189,7 +179,6 @@ const cases: Case[] = [
     path: 'timesheetEntries/118',
     reply: {},
     actions: [{ type: 'DELETE_TIMESHEET_ENTRY_REQUEST' }, { type: 'DELETE_TIMESHEET_ENTRY_SUCCESS' }],
-    result: written,
   },
   {
     name: 'getQAItems',
@@ -201,7 +190,6 @@ const cases: Case[] = [
       { type: 'GET_QA_ITEMS_REQUEST' },
       { type: 'GET_QA_ITEMS_SUCCESS', items: qaItemsBody.qa_items },
     ],
-    result: nothing,
   },
   {
     name: 'saveQAEntry',
@@ -211,7 +199,6 @@ const cases: Case[] = [
     body: { description: 'Nyt hegn sat op' },
     reply: {},
     actions: [{ type: 'SAVE_QA_ENTRY_REQUEST' }, { type: 'SAVE_QA_ENTRY_SUCCESS' }],
-    result: nothing,
   },
   {
     name: 'deleteQAEntry',
@@ -220,7 +207,6 @@ const cases: Case[] = [
     path: 'qaEntries/7',
     reply: {},
     actions: [{ type: 'DELETE_QA_ENTRY_REQUEST' }, { type: 'DELETE_QA_ENTRY_SUCCESS', entryId: 7 }],
-    result: nothing,
   },
 ];
 
@@ -231,7 +217,7 @@ describe('each operation on success', () => {
     expect(sent()).toEqual([{ method: c.method, path: c.path, body: c.body }]);
     expect(server.requests[0].headers.authorization).toBe('Bearer token-1');
     expect(actions).toEqual(c.actions);
-    expect(result).toEqual(c.result(c.reply));
+    expect(result).toEqual({ ok: true, body: c.reply });
     expect(appStore.getState().loadingReducer).toEqual({
       [c.actions[0].type.replace(/_REQUEST$/, '')]: false,
     });
@@ -247,8 +233,10 @@ describe('each operation on failure', () => {
     expect(actions[0]).toEqual(c.actions[0]);
     const error = actions[1].error as { response?: { status: number } };
     expect(error.response?.status).toBe(500);
-    if (c.result === written) expect(result).toEqual({ ok: false, error });
-    else expect(result).toBeUndefined();
+    expect(result).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 500, message: 'Der skete en fejl', error },
+    });
     // The client's toast is the only message; the operation adds none.
     expect(getShownToasts().map((t) => t.text)).toEqual(['Der skete en fejl']);
   });
@@ -317,7 +305,7 @@ describe('timesheet entry bodies', () => {
     const { status: _status, ...withoutStatus } = entryBody;
     const body: TimesheetEntryBody = { ...withoutStatus, comment: '', mileage: null, checkpoints: [] };
     const result = await run(createTimesheetEntry(body));
-    expect(result).toEqual({ ok: true, data: { data: { id: 5 } } });
+    expect(result).toEqual({ ok: true, body: { data: { id: 5 } } });
     expect(server.requests[0].text).not.toContain('status');
     expect(server.requests[0].body).toEqual({
       date: '2024-03-05',
@@ -338,7 +326,7 @@ describe('timesheet entry bodies', () => {
   ])('refuses %s as an entry id without calling the service', async (_, id) => {
     const result = await run(deleteTimesheetEntry(id as number));
     expect(server.requests).toEqual([]);
-    expect(result).toMatchObject({ ok: false, error: expect.any(TypeError) });
+    expect(result).toMatchObject({ ok: false, failure: { kind: 'no-answer', error: expect.any(TypeError) } });
     expect(actions.map((a) => a.type)).toEqual([
       'DELETE_TIMESHEET_ENTRY_REQUEST',
       'DELETE_TIMESHEET_ENTRY_FAILURE',
@@ -350,7 +338,7 @@ describe('answers without the listed fields', () => {
   it('an empty task list is a normal success', async () => {
     answer({ 'GET getUsersTasks': { status: 200, body: { timesheet_tasks: [], latest: [] } } });
     const result = await run(getTimesheetTasks());
-    expect(result).toMatchObject({ data: { timesheet_tasks: [], latest: [] } });
+    expect(result).toEqual({ ok: true, body: { timesheet_tasks: [], latest: [] } });
     expect(appStore.getState().timesheetsReducer).toMatchObject({ timesheetTasks: [], latest: [] });
   });
 
@@ -403,15 +391,18 @@ describe('createQAEntry', () => {
       { name: 'description', filename: undefined, contentType: undefined, value: 'Hegn ok' },
       { name: 'qa_item_id', filename: undefined, contentType: undefined, value: '42' },
     ]);
-    expect(result).toMatchObject({ status: 200, data: { qa_entry: qaEntry } });
+    expect(result).toEqual({ ok: true, body: { qa_entry: qaEntry } });
     expect(actions).toEqual([]);
     expect(appStore.getState().loadingReducer).toEqual({});
   });
 
-  it('resolves to nothing when the upload fails', async () => {
+  it('resolves to the refusal when the upload fails', async () => {
     answer({ 'POST qaEntries': { status: 422, body: { message: 'Billedet mangler' } } });
     const result = await run(createQAEntry({ uri, description: '', qa_item_id: 42 }));
-    expect(result).toBeUndefined();
+    expect(result).toMatchObject({
+      ok: false,
+      failure: { kind: 'refused', status: 422, message: 'Billedet mangler' },
+    });
     expect(actions).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { fontFamily } from './fontNames';
 import { Icon } from './Icon';
+import { fontSizes, space } from './scale';
 
 export interface AlertBarProps {
   text: string;
@@ -23,9 +24,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.colorWarningStrong,
-    paddingVertical: 10,
-    paddingHorizontal: 15,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xl,
   },
-  icon: { marginRight: 8 },
-  text: { flex: 1, fontFamily, fontSize: 12, color: colors.colorWhite },
+  icon: { marginRight: space.s },
+  text: { flex: 1, fontFamily, fontSize: fontSizes.s, color: colors.colorWhite },
 });

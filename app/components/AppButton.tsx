@@ -10,6 +10,7 @@ import {
 
 import { colors } from './colors';
 import { fontFamily } from './fontNames';
+import { fontSizes, space } from './scale';
 
 export interface AppButtonProps {
   text?: string;
@@ -72,11 +73,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 15,
+    padding: space.xl,
     // A finger's width, also for the small variant.
     minHeight: 48,
     borderRadius: 40,
-    marginVertical: 10,
+    marginVertical: space.m,
     borderWidth: 1.5,
     borderColor: colors.colorGray,
   },
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontFamily,
     color: colors.buttonText,
-    fontSize: 16,
+    fontSize: fontSizes.l,
     fontWeight: '500',
     textAlign: 'center',
   },
@@ -95,8 +96,8 @@ const styles = StyleSheet.create({
   whiteBox: { backgroundColor: colors.white, borderWidth: 0 },
   filledLabel: { color: colors.colorWhite },
   whiteLabel: { color: colors.colorPrimaryStrong },
-  smallBox: { padding: 10, paddingVertical: 10, paddingHorizontal: 10 },
-  smallLabel: { fontSize: 12 },
+  smallBox: { padding: space.m, paddingVertical: space.m, paddingHorizontal: space.m },
+  smallLabel: { fontSize: fontSizes.s },
   blockBox: { alignSelf: 'stretch', width: '100%' },
   disabledBox: { opacity: 0.5 },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { headerFontFamily } from './fontNames';
+import { fontSizes } from './scale';
 
 export interface AppHeaderProps {
   title: string;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
   middle: { width: '70%', height: 55, justifyContent: 'center', alignItems: 'center' },
   title: {
     color: colors.colorWhite,
-    fontSize: 20,
+    fontSize: fontSizes.xxl,
     fontWeight: '500',
     fontFamily: headerFontFamily,
     textAlign: 'center',

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
+import { fontSizes, space } from './scale';
 
 export interface NoConnectionNoticeProps {
   onPress: () => void;
@@ -20,5 +21,5 @@ export function NoConnectionNotice({ onPress }: NoConnectionNoticeProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 18, marginBottom: 15 },
+  message: { fontSize: fontSizes.xl, marginBottom: space.xl },
 });

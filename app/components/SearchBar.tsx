@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from './colors';
 import { fontFamily } from './fontNames';
 import { Icon } from './Icon';
+import { fontSizes, space } from './scale';
 
 export interface SearchBarProps {
   searchValue: string;
@@ -53,14 +54,14 @@ const styles = StyleSheet.create({
     backgroundColor: FIELD_GRAY,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: space.l,
   },
   input: {
     flex: 1,
     height: '100%',
-    marginLeft: 8,
+    marginLeft: space.s,
     fontFamily,
-    fontSize: 14,
+    fontSize: fontSizes.m,
     color: colors.colorGrayDarker,
   },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

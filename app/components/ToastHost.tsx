@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { additionalHeight } from './layout';
 import { subscribeToToasts, type ToastRequest } from './showToast';
+import { space } from './scale';
 
 // The app draws edge to edge, so on Android the window reaches under the system navigation
 // area; like the offline banner and the tab bar, the toast keeps its distance from the top of
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
   },
   toast: {
     pointerEvents: 'none',
-    marginTop: 8,
-    marginHorizontal: 20,
+    marginTop: space.s,
+    marginHorizontal: space.xxl,
     maxWidth: '90%',
-    paddingVertical: 10,
+    paddingVertical: space.m,
     paddingHorizontal: 16,
     borderRadius: 5,
   },

@@ -1,6 +1,7 @@
 import { colors } from './colors';
 import { fontFamily } from './fontNames';
 import { additionalHeight } from './layout';
+import { fontSizes } from './scale';
 
 export type ToastKind = 'success' | 'warning' | 'error';
 
@@ -69,7 +70,7 @@ export function showToast(
     opacity: 0.9,
     animation: false,
     shadow: false,
-    textStyle: { fontFamily, fontWeight: '700', fontSize: 15 },
+    textStyle: { fontFamily, fontWeight: '700', fontSize: fontSizes.base },
   };
   shown = [...shown, toast].slice(-LOG_LIMIT);
   listeners.forEach((listener) => listener(toast));

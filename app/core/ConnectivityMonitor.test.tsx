@@ -1,14 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { __setAppState } from '../platform/appState.fake';
+import { __setAppState } from '../platform/appState/fake';
 import {
   __checkCount,
   __emit,
   __listenerCount,
   __setCheckHandler,
   __setReachable,
-} from '../platform/connectivity.fake';
+} from '../platform/connectivity/fake';
 import { ConnectivityMonitor, PERIODIC_CHECK_MS } from './ConnectivityMonitor';
 import { createAppStore, type AppStore } from './store';
 

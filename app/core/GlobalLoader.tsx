@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components/colors';
 import { fontFamily } from '../components/fontNames';
+import { fontSizes, space } from '../components/scale';
 
 export interface GlobalLoaderProps {
   /** Shown or hidden. */
@@ -50,5 +51,11 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   global: { zIndex: 900, elevation: 900 },
-  line: { marginTop: 12, color: colors.colorWhite, fontFamily, fontSize: 14, textAlign: 'center' },
+  line: {
+    marginTop: space.l,
+    color: colors.colorWhite,
+    fontFamily,
+    fontSize: fontSizes.m,
+    textAlign: 'center',
+  },
 });

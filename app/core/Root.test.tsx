@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
-import { __analyticsCalls } from '../platform/analytics.fake';
-import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem.fake';
-import { isLoggingEnabled } from '../platform/logger.fake';
-import { __splashHidden } from '../platform/splash.fake';
-import { __statusBarProps } from '../platform/statusBar.fake';
-import { __updateChecksStarted } from '../platform/updates.fake';
+import type { AppAction } from './appAction';
+import { __analyticsCalls } from '../platform/analytics/fake';
+import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem/fake';
+import { isLoggingEnabled } from '../platform/logger/fake';
+import { __splashHidden } from '../platform/splash/fake';
+import { __statusBarProps } from '../platform/statusBar/fake';
+import { __updateChecksStarted } from '../platform/updates/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import {
   AUTH_REQUEST,
@@ -17,7 +18,7 @@ import {
   UPDATE_USER_REQUEST,
   UPDATE_USER_SUCCESS,
 } from './actionTypes';
-import { launchSignedIn, renderApp } from './shellTesting';
+import { launchSignedIn, renderApp } from '../testing/renderApp';
 
 // Read before the first test resets the fakes: the root's code has loaded with the imports.
 const callsWhenLoaded = __analyticsCalls();
@@ -65,7 +66,7 @@ describe('when the root has mounted', () => {
 });
 
 describe('the global loader', () => {
-  it.each([
+  it.each<[string, boolean, AppAction[]]>([
     ['sign-in', true, [{ type: AUTH_REQUEST }]],
     ['sign-in finished', false, [{ type: AUTH_REQUEST }, { type: AUTH_SUCCESS }]],
     ['user record loading', true, [{ type: FETCH_USER_DATA_REQUEST }]],
@@ -107,7 +108,8 @@ describe('the global loader', () => {
     const { store } = await launchSignedIn();
     act(() => {
       store.dispatch({ type: SET_GLOBAL_LOADER, isLoading: true });
-      store.dispatch({ type: SET_LOADER_TEXT, loaderText });
+      // The text as it could arrive at run time, whatever its type says.
+      store.dispatch({ type: SET_LOADER_TEXT, loaderText } as AppAction);
     });
     const overlay = loader();
     expect(overlay).not.toBeNull();

@@ -1,5 +1,6 @@
-// The action vocabulary. Each type's text equals its constant's name, so a type seen in a
-// log or a test reads the same as in the code.
+// The action vocabulary; the payload shapes are in appAction.ts and beside each reducer. Each
+// type's text equals its constant's name, so a type seen in a log or a test reads the same as
+// in the code.
 
 // Service operations: one triple per operation name; the loading rule derives the
 // in-flight flag from the suffix.

@@ -14,7 +14,7 @@ import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import { SearchBar } from '../components/SearchBar';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import type { EntryFields } from '../timesheets/entryFields';
-import { weekRecord } from '../timesheets/testing/weekFixture';
+import { weekRecord } from '../testing/weekFixture';
 import { TimesheetsDayPageView } from '../timesheets/TimesheetsDayPageView';
 import { TimesheetsEntryPageView } from '../timesheets/TimesheetsEntryPageView';
 import { TimesheetsEntryTimerPageView } from '../timesheets/TimesheetsEntryTimerPageView';

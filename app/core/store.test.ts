@@ -1,10 +1,27 @@
 import * as exported from './actionTypes';
 import { actionTypes, CONNECTION_CHANGE, RESET_TRACKING } from './actionTypes';
 import { createLoadingSelector } from './createLoadingSelector';
-import { makeReducer, type AppAction } from './makeReducer';
+import type { AppAction } from './appAction';
+import { makeReducer, type AnyAction } from './makeReducer';
 import { setConnected } from './reducers/network';
 import { setOutOfSyncCount } from './setOutOfSyncCount';
-import { createAppStore, rootReducer, store, type RootState } from './store';
+import {
+  createAppStore as createTypedStore,
+  rootReducer,
+  store,
+  type AppDispatch,
+  type AppThunk,
+  type RootState,
+} from './store';
+
+// These cases feed the slices small fixtures and odd payloads, as actions could arrive at run
+// time; the payload types are checked where the app makes its actions.
+function createAppStore() {
+  const typed = createTypedStore();
+  const dispatch = ((action: AnyAction | AppThunk<unknown>) =>
+    typed.dispatch(action as AppAction)) as AppDispatch & ((action: AnyAction) => AppAction);
+  return { ...typed, dispatch };
+}
 
 type Changes = Record<string, unknown>;
 
@@ -88,12 +105,12 @@ const latest = [{ id: 21, name: 'Pleje', parent_task_id: 2 }];
 const failure = new Error('Request failed with status code 500');
 const tracking = { status: 2, checkpoints: [{ timestamp: '2024-03-05T08:00:00+01:00', type: 'start' }] };
 
-type Row = [type: string, payload: Omit<AppAction, 'type'>, changes: Changes];
+type Row = [type: string, payload: Omit<AnyAction, 'type'>, changes: Changes];
 
 // The three actions of an operation, each with its own effects plus the operation's flag.
 function triple(
   name: string,
-  effects: Partial<Record<'REQUEST' | 'SUCCESS' | 'FAILURE', [Omit<AppAction, 'type'>, Changes]>>,
+  effects: Partial<Record<'REQUEST' | 'SUCCESS' | 'FAILURE', [Omit<AnyAction, 'type'>, Changes]>>,
   errorField: 'err' | 'error' = 'error',
 ): Row[] {
   return (['REQUEST', 'SUCCESS', 'FAILURE'] as const).map((suffix) => {
@@ -454,7 +471,10 @@ describe('createLoadingSelector', () => {
 });
 
 describe('makeReducer', () => {
-  const reducer = makeReducer({ n: 0 }, { ADD: (state, action) => ({ n: state.n + Number(action.by) }) });
+  const reducer = makeReducer<{ n: number }, { type: 'ADD'; by: number }>(
+    { n: 0 },
+    { ADD: (state, action) => ({ n: state.n + action.by }) },
+  );
 
   it('starts from the initial state and applies only its own handlers', () => {
     const first = reducer(undefined, { type: '@@INIT' });

@@ -1,5 +1,5 @@
-import type { SqlDatabase, SqlParams } from '../platform/sqlTypes';
-import { __rawDatabase, openDatabase } from '../platform/sqlite.fake';
+import type { SqlDatabase, SqlParams } from '../platform/sqlite/types';
+import { __rawDatabase, openDatabase } from '../platform/sqlite/fake';
 
 import { createDocumentStore, type DocumentStore } from './createDocumentStore';
 import type { DocumentInput, FileEntryInput } from './documentRecords';

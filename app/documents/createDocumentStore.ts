@@ -1,7 +1,7 @@
 // The offline copy of the document library: one connection, opened once and kept for the
 // life of the process. Built over any SqlDatabase so the same code runs on the device, in
 // tests and in the benchmarks.
-import type { SqlDatabase, SqlValue } from '../platform/sqlTypes';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite/types';
 
 import type {
   DocumentInput,

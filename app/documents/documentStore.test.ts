@@ -1,4 +1,4 @@
-import { __openCount, __rawDatabase } from '../platform/sqlite.fake';
+import { __openCount, __rawDatabase } from '../platform/sqlite/fake';
 
 import { countExistingDocuments, getRootFolderContent, initDatabase, saveDocuments } from './documentStore';
 

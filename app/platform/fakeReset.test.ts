@@ -7,10 +7,10 @@ import * as permissions from './permissions';
 import { storage } from './storage';
 
 const fake = {
-  connectivity: connectivity as unknown as typeof import('./connectivity.fake'),
-  dialogs: dialogs as unknown as typeof import('./dialogs.fake'),
-  fileSystem: fileSystem as unknown as typeof import('./fileSystem.fake'),
-  permissions: permissions as unknown as typeof import('./permissions.fake'),
+  connectivity: connectivity as unknown as typeof import('./connectivity/fake'),
+  dialogs: dialogs as unknown as typeof import('./dialogs/fake'),
+  fileSystem: fileSystem as unknown as typeof import('./fileSystem/fake'),
+  permissions: permissions as unknown as typeof import('./permissions/fake'),
 };
 
 describe('platform fakes between tests', () => {

@@ -1,7 +1,7 @@
-import { fitWithin } from './imagePickerTypes';
-import { mimeTypeFor } from './mimeTypes';
-import { toPermissionStatus } from './permissionTypes';
-import { findBlobUrl, rememberBlobUrl } from './webBlobUrls';
+import { fitWithin } from './imagePicker/types';
+import { mimeTypeFor } from './fileViewer/mimeTypes';
+import { toPermissionStatus } from './permissions/types';
+import { findBlobUrl, rememberBlobUrl } from './shared/webBlobUrls';
 
 describe('picture size limit', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { setAuthToken } from '../api/apiClient';
 import { clearShownToasts } from '../components/showToast';
-import { __setBaseURL } from '../platform/settings.fake';
+import { __setBaseURL } from '../platform/settings/fake';
 import { startTestServer, type Handler, type TestServer } from './httpServer';
 
 /**

@@ -1,16 +1,15 @@
-import { installFakeService, standardAnswers, type FakeAnswer, type FakeHandler } from '../core/shellTesting';
-
-type FakeService = ReturnType<typeof installFakeService>;
+import { installFakeTransport, type FakeAnswer, type FakeHandler, type FakeTransport } from './fakeTransport';
+import { standardAnswers } from './standardAnswers';
 
 /**
- * Puts a fake service with the standard answers behind the API client for every test of the file.
- * Switching answers mid-test starts a fresh request log, as a new service would.
+ * Puts the recording fake with the standard answers behind the API client for every test of the
+ * file. Switching answers mid-test starts a fresh request log, as a new service would.
  */
 export function fakeServiceEachTest() {
-  let current: FakeService | undefined;
+  let current: FakeTransport | undefined;
   const answerWith = (handler: FakeHandler) => {
     current?.restore();
-    current = installFakeService(handler);
+    current = installFakeTransport(handler);
   };
   beforeEach(() => answerWith(standardAnswers()));
   afterEach(() => current?.restore());

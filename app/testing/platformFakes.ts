@@ -3,24 +3,24 @@
 // and the SQLite fake are left alone: a test server set up in beforeAll stays configured, and
 // modules keep their database connection across tests (use sqlite's __resetDatabases for a
 // fresh database).
-import * as analytics from '../platform/analytics.fake';
-import * as appState from '../platform/appState.fake';
-import * as camera from '../platform/camera.fake';
-import * as connectivity from '../platform/connectivity.fake';
-import * as dialogs from '../platform/dialogs.fake';
-import * as fileSystem from '../platform/fileSystem.fake';
-import * as fileViewer from '../platform/fileViewer.fake';
-import * as htmlView from '../platform/htmlView.fake';
-import * as imagePicker from '../platform/imagePicker.fake';
-import * as links from '../platform/links.fake';
-import * as location from '../platform/location.fake';
-import * as logger from '../platform/logger.fake';
-import * as permissions from '../platform/permissions.fake';
-import * as push from '../platform/push.fake';
-import { secureStore } from '../platform/secureStore.fake';
-import * as splash from '../platform/splash.fake';
-import { storage } from '../platform/storage.fake';
-import * as updates from '../platform/updates.fake';
+import * as analytics from '../platform/analytics/fake';
+import * as appState from '../platform/appState/fake';
+import * as camera from '../platform/camera/fake';
+import * as connectivity from '../platform/connectivity/fake';
+import * as dialogs from '../platform/dialogs/fake';
+import * as fileSystem from '../platform/fileSystem/fake';
+import * as fileViewer from '../platform/fileViewer/fake';
+import * as htmlView from '../platform/htmlView/fake';
+import * as imagePicker from '../platform/imagePicker/fake';
+import * as links from '../platform/links/fake';
+import * as location from '../platform/location/fake';
+import * as logger from '../platform/logger/fake';
+import * as permissions from '../platform/permissions/fake';
+import * as push from '../platform/push/fake';
+import { secureStore } from '../platform/secureStore/fake';
+import * as splash from '../platform/splash/fake';
+import { storage } from '../platform/storage/fake';
+import * as updates from '../platform/updates/fake';
 
 export function resetPlatformFakes(): void {
   storage.__reset();

@@ -6,6 +6,7 @@ import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
 import type { GlyphName } from '../components/glyphs';
 import { formatHours, readGoal, readHours, statusColor, type HoursValue } from './timeFunctions';
+import { fontSizes, space } from '../components/scale';
 
 export interface GoalSummaryProps {
   /** Share of the goal reached, 0 for nothing. */
@@ -116,10 +117,10 @@ export function GoalSummary(props: GoalSummaryProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', backgroundColor: '#EEE', paddingVertical: 15 },
+  box: { flexDirection: 'row', backgroundColor: '#EEE', paddingVertical: space.xl },
   left: { flex: 4, alignItems: 'center' },
-  right: { flex: 5, justifyContent: 'center', paddingHorizontal: 10 },
-  ringArea: { alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  right: { flex: 5, justifyContent: 'center', paddingHorizontal: space.m },
+  ringArea: { alignItems: 'center', justifyContent: 'center', marginBottom: space.s },
   ringText: {
     position: 'absolute',
     top: 0,
@@ -129,9 +130,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  small: { fontSize: 10 },
-  heading: { fontSize: 8, color: HEADING_GRAY, marginBottom: 6 },
+  small: { fontSize: fontSizes.xs },
+  heading: { fontSize: fontSizes.xxs, color: HEADING_GRAY, marginBottom: 6 },
   statusLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
-  statusIcon: { marginRight: 8, width: 18 },
-  statusText: { fontSize: 12 },
+  statusIcon: { marginRight: space.s, width: 18 },
+  statusText: { fontSize: fontSizes.s },
 });

@@ -4,6 +4,7 @@ import { AppButton } from '../components/AppButton';
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
+import { fontSizes, space } from '../components/scale';
 
 export interface SelectableTask {
   id: number | string;
@@ -139,12 +140,17 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.colorGrayLight,
   },
   needed: { backgroundColor: NEEDED_BACKGROUND },
-  pressArea: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12 },
+  pressArea: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.l,
+  },
   texts: { flex: 1 },
-  title: { fontSize: 10, color: colors.colorGrayDark },
+  title: { fontSize: fontSizes.xs, color: colors.colorGrayDark },
   // The nearest grey to colorGrayDark that reads at 4.5:1 on the light red.
   neededTitle: { color: '#5d5d5d' },
-  value: { fontSize: 16, marginTop: 2 },
+  value: { fontSize: fontSizes.l, marginTop: space.xxs },
   clear: {
     position: 'absolute',
     top: 0,
@@ -160,18 +166,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.colorWhite,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
-    paddingHorizontal: 15,
-    paddingTop: 10,
-    paddingBottom: 10,
+    paddingHorizontal: space.xl,
+    paddingTop: space.m,
+    paddingBottom: space.m,
   },
   list: { flexGrow: 0 },
-  label: { fontSize: 12, color: colors.colorGrayDarker, marginTop: 10, marginBottom: 4 },
+  label: { fontSize: fontSizes.s, color: colors.colorGrayDarker, marginTop: space.m, marginBottom: space.xs },
   entry: {
     minHeight: 48,
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,
   },
-  entryText: { fontSize: 15 },
+  entryText: { fontSize: fontSizes.base },
 });

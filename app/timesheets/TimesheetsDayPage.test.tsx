@@ -7,7 +7,7 @@ import { FETCH_USER_DATA_SUCCESS, GET_TIMESHEETS_BY_WEEK_SUCCESS } from '../core
 import type { DayRecord, UserData, WeekRecord } from '../core/reducers/records';
 import { createAppStore } from '../core/store';
 import { renderScreen } from '../testing/renderWithProviders';
-import { entry, userRecord, weekRecord } from './testing/weekFixture';
+import { entry, userRecord, weekRecord } from '../testing/weekFixture';
 import { TimesheetsDayPage } from './TimesheetsDayPage';
 
 const otherScreens = { TimesheetsEntryPage: null, TimesheetsEntryTimerPage: null };

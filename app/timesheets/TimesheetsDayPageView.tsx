@@ -8,6 +8,7 @@ import { formatDate } from './dateFunctions';
 import { GoalSummary } from './GoalSummary';
 import { formatHours } from './timeFunctions';
 import { entriesOf, goalProgress } from './timesheetsRules';
+import { fontSizes, space } from '../components/scale';
 
 export interface TimesheetsDayPageViewProps {
   /** The day's record, or null when the week held no longer has the day. */
@@ -94,14 +95,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingVertical: 12,
-    paddingHorizontal: 15,
+    paddingVertical: space.l,
+    paddingHorizontal: space.xl,
   },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   task: { flex: 1 },
-  taskName: { fontSize: 12, fontWeight: '500' },
-  comment: { fontSize: 10, marginTop: 2 },
+  taskName: { fontSize: fontSizes.s, fontWeight: '500' },
+  comment: { fontSize: fontSizes.xs, marginTop: space.xxs },
   hours: { width: 100, textAlign: 'right' },
-  empty: { textAlign: 'center', marginVertical: 20 },
+  empty: { textAlign: 'center', marginVertical: space.xxl },
   addButton: { position: 'absolute', right: 15, bottom: 15, zIndex: 1 },
 });

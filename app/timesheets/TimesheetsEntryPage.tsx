@@ -4,25 +4,22 @@ import { useSelector, useStore } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
 import { showToast } from '../components/showToast';
+import { isRecord } from '../core/isRecord';
 import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import {
-  carriedOverTracking,
   editFields,
-  entryBody,
+  isSavable,
   isSplitParam,
   newFields,
   readLastEntry,
   sameId,
-  sentCheckpoints,
-  storeLastEntry,
   type EntryFields,
   type Id,
 } from './entryFields';
-import { resetTracking, setTracking } from './trackingRecord';
+import { deleteEntry, saveEntry, type EntrySaveContext } from './entrySave';
 import { selectable } from './TaskSelector';
-import { usesLiveRegistration } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsEntryPageView } from './TimesheetsEntryPageView';
 
@@ -71,11 +68,11 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   useEffect(() => {
     mounted.current = true;
     const initialTaskId = current.current.selectedTaskId;
-    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId as number);
+    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId);
 
-    void actions.getTimesheetTasks().then(async (response) => {
-      if (!response || !mounted.current) return;
-      const list = response.data?.timesheet_tasks;
+    void actions.getTimesheetTasks().then(async (result) => {
+      if (!result.ok || !mounted.current) return;
+      const list = isRecord(result.body) ? result.body.timesheet_tasks : undefined;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
         showToast(NO_TASKS_TEXT, 'warning');
@@ -85,7 +82,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       const memory = await readLastEntry();
       if (!memory || !mounted.current) return;
       update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
-      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
+      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
     });
     return () => {
       mounted.current = false;
@@ -108,7 +105,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     const isSubtask = parentId !== null && parentId !== undefined && String(parentId) !== '';
     const taskId: Id = isSubtask ? parentId : record.id;
     update({ selectedTaskId: taskId, selectedSubtaskId: isSubtask ? record.id : null });
-    void actions.getTimesheetSubtasks(taskId as number);
+    void actions.getTimesheetSubtasks(taskId);
     setTaskListOpen(false);
   }
 
@@ -126,7 +123,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       comment: memory.comment,
       mileage: memory.mileage,
     });
-    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId as number);
+    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
   }
 
   function leave(screens: number) {
@@ -137,40 +134,22 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     else navigation.goBack();
   }
 
-  function reloadWeek() {
-    const { year, week } = store.getState().timesheetsReducer;
-    if (year != null && week != null) void actions.getTimesheetByWeek(year, week);
-  }
+  const saveContext: EntrySaveContext = { dispatch: store.dispatch, getState: store.getState, leave };
 
-  async function save() {
-    const form = current.current;
-    if (form.selectedTaskId == null || busy.current) return;
+  // One save or delete at a time.
+  async function exclusively(work: () => Promise<unknown>) {
+    if (busy.current) return;
     busy.current = true;
     try {
-      const tracking = store.getState().timesheetsReducer.tracking;
-      const checkpoints = sentCheckpoints(tracking, isSplit);
-      const body = entryBody(form, checkpoints);
-      const result =
-        isEdit && form.id !== undefined
-          ? await actions.saveTimesheetEntry(body, form.id as number)
-          : await actions.createTimesheetEntry(body);
-      // Nothing was stored: the form, the registration and the entry memory stay as they are.
-      if (!result.ok) return;
-
-      if (!isEdit) {
-        const splitStart = tracking?.checkpoints[tracking.checkpoints.length - 1];
-        if (isSplit && splitStart) {
-          setTracking(store.dispatch, carriedOverTracking(checkpoints, splitStart));
-        } else if (!isSplit) {
-          resetTracking(store.dispatch);
-        }
-      }
-      storeLastEntry(form);
-      leave(isEdit || !usesLiveRegistration(store.getState().authReducer.userData) ? 1 : 2);
-      reloadWeek();
+      await work();
     } finally {
       busy.current = false;
     }
+  }
+
+  function save() {
+    const form = current.current;
+    if (isSavable(form)) void exclusively(() => saveEntry(form, { isEdit, isSplit }, saveContext));
   }
 
   function confirmDelete() {
@@ -179,24 +158,15 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       'Dette kan ikke fortrydes',
       [
         { text: 'Annullér', style: 'cancel' },
-        { text: 'Ja', onPress: () => void deleteEntry() },
+        { text: 'Ja', onPress: removeEntry },
       ],
       { cancelable: false },
     );
   }
 
-  async function deleteEntry() {
+  function removeEntry() {
     const id = current.current.id;
-    if (id === undefined || busy.current) return;
-    busy.current = true;
-    try {
-      const result = await actions.deleteTimesheetEntry(id as number);
-      if (!result.ok) return;
-      leave(1);
-      reloadWeek();
-    } finally {
-      busy.current = false;
-    }
+    if (id !== undefined) void exclusively(() => deleteEntry(id, saveContext));
   }
 
   return (
@@ -224,7 +194,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       onChangeQuarter={(minuteDig) => update({ minuteDig })}
       onFillLatest={() => void fillLatest()}
       onDelete={confirmDelete}
-      onSave={() => void save()}
+      onSave={save}
     />
   );
 }

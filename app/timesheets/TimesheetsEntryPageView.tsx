@@ -10,6 +10,7 @@ import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reduce
 import { formatDate, getWeekDay } from './dateFunctions';
 import { HOUR_VALUES, QUARTER_VALUES, type EntryFields } from './entryFields';
 import { selectable, TaskSelector } from './TaskSelector';
+import { fontSizes, space } from '../components/scale';
 
 export interface TimesheetsEntryPageViewProps {
   fields: EntryFields;
@@ -245,45 +246,55 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
-  content: { paddingBottom: 20 },
+  content: { paddingBottom: space.xxl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.l,
     backgroundColor: colors.colorWhite,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,
   },
   rowTexts: { flex: 1 },
-  label: { fontSize: 10, color: colors.colorGrayDark },
-  value: { fontSize: 16, marginTop: 2 },
+  label: { fontSize: fontSizes.xs, color: colors.colorGrayDark },
+  value: { fontSize: fontSizes.l, marginTop: space.xxs },
   input: {
     fontFamily,
-    fontSize: 16,
+    fontSize: fontSizes.l,
     minHeight: 48,
     maxHeight: 60,
-    paddingVertical: 2,
+    paddingVertical: space.xxs,
     paddingHorizontal: 0,
-    marginTop: 2,
+    marginTop: space.xxs,
     color: colors.colorGrayDarker,
   },
-  hoursBlock: { backgroundColor: colors.colorWhite, paddingHorizontal: 15, paddingVertical: 12 },
+  hoursBlock: { backgroundColor: colors.colorWhite, paddingHorizontal: space.xl, paddingVertical: space.l },
   hoursTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  fixedHours: { fontSize: 28, textAlign: 'center', marginVertical: 10, color: colors.colorGrayDarker },
+  fixedHours: {
+    fontSize: fontSizes.title,
+    textAlign: 'center',
+    marginVertical: space.m,
+    color: colors.colorGrayDarker,
+  },
   wheels: { flexDirection: 'row' },
-  wheelColumn: { flex: 1, marginHorizontal: 4 },
+  wheelColumn: { flex: 1, marginHorizontal: space.xs },
   // The browser draws the wheels as plain selects: a finger's height and the app's font.
-  wheel: { minHeight: 48, fontFamily, fontSize: 16, color: colors.colorGrayDarker },
-  wheelCaption: { fontSize: 12, color: colors.colorGrayDark, textAlign: 'center', marginTop: 2 },
+  wheel: { minHeight: 48, fontFamily, fontSize: fontSizes.l, color: colors.colorGrayDarker },
+  wheelCaption: {
+    fontSize: fontSizes.s,
+    color: colors.colorGrayDark,
+    textAlign: 'center',
+    marginTop: space.xxs,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingTop: 15,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xl,
   },
-  sideAction: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 10 },
-  sideActionText: { marginLeft: 6, fontSize: 14, color: colors.colorGrayDarker },
+  sideAction: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: space.m },
+  sideActionText: { marginLeft: 6, fontSize: fontSizes.m, color: colors.colorGrayDarker },
   dimmed: { opacity: 0.5 },
 });

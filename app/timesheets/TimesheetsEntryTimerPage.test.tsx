@@ -5,16 +5,17 @@ import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { FETCH_USER_DATA_SUCCESS, SET_TRACKING } from '../core/actionTypes';
 import type { TrackingRecord, UserData } from '../core/reducers/records';
 import { createAppStore, type AppStore } from '../core/store';
-import * as analytics from '../platform/analytics.fake';
-import * as dialogs from '../platform/dialogs.fake';
-import * as location from '../platform/location.fake';
-import * as permissions from '../platform/permissions.fake';
-import { storage } from '../platform/storage.fake';
+import * as analytics from '../platform/analytics/fake';
+import * as dialogs from '../platform/dialogs/fake';
+import * as location from '../platform/location/fake';
+import * as permissions from '../platform/permissions/fake';
+import { storage } from '../platform/storage/fake';
 import { dayjs } from './dayjsLocale';
 import { formatCheckpointTimestamp } from './dateFunctions';
-import { installEntryService, type EntryService } from './testing/entryService';
-import { renderTimesheetsStack, type StackRoute } from './testing/renderTimesheetsStack';
-import { userRecord } from './testing/weekFixture';
+import { settle } from '../testing/fakeTransport';
+import { installEntryService, type EntryService } from '../testing/entryService';
+import { renderTimesheetsStack, type StackRoute } from '../testing/renderTimesheetsStack';
+import { userRecord } from '../testing/weekFixture';
 import { TRACKING_STORAGE_KEY } from './trackingRecord';
 
 const stopwatchUser = userRecord({}, { has_stopwatch: 1, addons: [] });
@@ -75,15 +76,13 @@ function clockAt(time: string) {
 
 async function press(text: string) {
   fireEvent.press(screen.getByText(text));
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
+  await act(() => settle());
 }
 
 async function elapse(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await settle();
   });
 }
 

@@ -5,6 +5,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
+import { fontSizes, space } from '../components/scale';
 
 export interface TimesheetsEntryTimerPageViewProps {
   tracking: TrackingRecord;
@@ -59,10 +60,10 @@ export function TimesheetsEntryTimerPageView(props: TimesheetsEntryTimerPageView
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
   timerArea: { flex: 6, alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: 12, color: colors.colorGrayHint, textAlign: 'center', marginTop: 15 },
-  controls: { flex: 4, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 20 },
+  notice: { fontSize: fontSizes.s, color: colors.colorGrayHint, textAlign: 'center', marginTop: space.xl },
+  controls: { flex: 4, justifyContent: 'flex-end', paddingHorizontal: space.xxl, paddingBottom: space.xxl },
   smallRow: { flexDirection: 'row', justifyContent: 'space-between' },
   smallButton: { flex: 1, marginHorizontal: 5 },
-  manual: { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingVertical: 12 },
+  manual: { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingVertical: space.l },
   manualText: { color: colors.colorGrayHint },
 });

@@ -8,13 +8,13 @@ import { setConnected } from '../core/reducers/network';
 import { createAppStore, type AppStore } from '../core/store';
 import { renderScreen } from '../testing/renderWithProviders';
 import { formatCheckpointTimestamp } from './dateFunctions';
-import { installFakeService, type FakeAnswer, type FakeService } from './testing/fakeService';
-import { userRecord, weekRecord } from './testing/weekFixture';
+import { installFakeTransport, type FakeAnswer, type FakeTransport } from '../testing/fakeTransport';
+import { userRecord, weekRecord } from '../testing/weekFixture';
 import { TimesheetsPage } from './TimesheetsPage';
 
 const otherScreens = { TimesheetsDayPage: null, TimesheetsEntryPage: null, TimesheetsEntryTimerPage: null };
 
-let service: FakeService;
+let service: FakeTransport;
 // What the service answers for a week; a test may change it before rendering.
 let weekAnswer: (year: number, week: number) => FakeAnswer;
 let user: UserData;
@@ -22,12 +22,12 @@ let user: UserData;
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2024-03-06T10:00:00'), advanceTimers: false });
   user = userRecord();
-  weekAnswer = (year, week) => ({ status: 200, body: weekRecord(year, week) });
-  service = installFakeService((path) => {
-    const weekPath = /^timesheetEntries\/(\d+)\/(\d+)\/0$/.exec(path);
+  weekAnswer = (year, week) => ({ status: 200, data: weekRecord(year, week) });
+  service = installFakeTransport(({ url }) => {
+    const weekPath = /^timesheetEntries\/(\d+)\/(\d+)\/0$/.exec(url);
     if (weekPath) return weekAnswer(Number(weekPath[1]), Number(weekPath[2]));
-    if (path === 'auth/user') return { status: 200, body: { data: user } };
-    return undefined;
+    if (url === 'auth/user') return { status: 200, data: { data: user } };
+    return { status: 404, data: { message: `Ukendt: ${url}` } };
   });
 });
 
@@ -36,7 +36,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const weekRequests = () => service.requests.filter((r) => r.startsWith('GET timesheetEntries/'));
+const weekRequests = () => service.paths().filter((r) => r.startsWith('GET timesheetEntries/'));
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const flush = () => act(async () => {});
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
@@ -57,7 +57,7 @@ async function showPage(store: AppStore = signedIn()) {
 describe('fetching the week', () => {
   it('asks for the current week at start, and for the user when there is none', async () => {
     await showPage(createAppStore());
-    expect(service.requests).toEqual(['GET timesheetEntries/2024/10/0', 'GET auth/user']);
+    expect(service.paths()).toEqual(['GET timesheetEntries/2024/10/0', 'GET auth/user']);
     expect(screen.getByText('Uge 10')).toBeTruthy();
     expect(screen.getByText('Mandag')).toBeTruthy();
     expect(screen.getByText('04/03 - 2024')).toBeTruthy();
@@ -65,7 +65,7 @@ describe('fetching the week', () => {
 
   it('does not ask for the user again when the record is there', async () => {
     await showPage();
-    expect(service.requests).toEqual(['GET timesheetEntries/2024/10/0']);
+    expect(service.paths()).toEqual(['GET timesheetEntries/2024/10/0']);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('fetching the week', () => {
   ])('on %s starts with %s', async (now, path) => {
     jest.setSystemTime(new Date(now));
     await showPage();
-    expect(service.requests).toEqual([`GET ${path}`]);
+    expect(service.paths()).toEqual([`GET ${path}`]);
   });
 
   it('shows the no-connection notice at an offline start and fetches once the connection returns', async () => {
@@ -87,13 +87,13 @@ describe('fetching the week', () => {
     expect(screen.getByText('Ingen forbindelse til internettet')).toBeTruthy();
     fireEvent.press(button('Prøv igen'));
     await flush();
-    expect(service.requests).toEqual([]);
+    expect(service.paths()).toEqual([]);
 
     act(() => {
       store.dispatch(setConnected(true));
     });
     await flush();
-    expect(service.requests).toEqual(['GET timesheetEntries/2024/10/0']);
+    expect(service.paths()).toEqual(['GET timesheetEntries/2024/10/0']);
     expect(screen.getByText('Uge 10')).toBeTruthy();
     expect(screen.queryByText('Ingen forbindelse til internettet')).toBeNull();
   });
@@ -186,14 +186,14 @@ describe('week arrows', () => {
     await showPage();
     weekAnswer = (year, week) =>
       week === 9
-        ? { status: 500, body: { message: 'Ugen kunne ikke hentes' } }
-        : { status: 200, body: weekRecord(year, week) };
+        ? { status: 500, data: { message: 'Ugen kunne ikke hentes' } }
+        : { status: 200, data: weekRecord(year, week) };
     fireEvent.press(button('Forrige uge'));
     await flush();
     expect(screen.getByText('Uge 10')).toBeTruthy();
     expect(screen.getByText('Ugen kunne ikke hentes')).toBeTruthy();
 
-    weekAnswer = (year, week) => ({ status: 200, body: weekRecord(year, week) });
+    weekAnswer = (year, week) => ({ status: 200, data: weekRecord(year, week) });
     fireEvent(refreshControl(), 'refresh');
     await flush();
     expect(weekRequests().at(-1)).toBe('GET timesheetEntries/2024/9/0');
@@ -203,7 +203,7 @@ describe('week arrows', () => {
 
 describe('the week view', () => {
   function answerWith(overrides: Partial<WeekRecord>, days: Parameters<typeof weekRecord>[3] = []) {
-    weekAnswer = (year, week) => ({ status: 200, body: weekRecord(year, week, overrides, days) });
+    weekAnswer = (year, week) => ({ status: 200, data: weekRecord(year, week, overrides, days) });
   }
 
   it('lists the days with their hours and marks today in bold', async () => {
@@ -287,7 +287,7 @@ describe('the week view', () => {
   ])('survives %s in an odd answer', async (_, odd, shownDays) => {
     weekAnswer = (year, week) => {
       const record = weekRecord(year, week);
-      return { status: 200, body: { ...record, timesheet: odd(record.timesheet) } };
+      return { status: 200, data: { ...record, timesheet: odd(record.timesheet) } };
     };
     await showPage();
     expect(screen.getByText('Uge 10')).toBeTruthy();

@@ -12,6 +12,7 @@ import { formatHours } from './timeFunctions';
 import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
+import { fontSizes, space } from '../components/scale';
 
 export type TimesheetsPageContent = 'week' | 'offline' | 'nothing';
 
@@ -165,11 +166,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.colorSuccessStrong,
     minHeight: 48,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
   },
   bannerLeft: { flexDirection: 'row', alignItems: 'center' },
-  bannerIcon: { marginRight: 8 },
+  bannerIcon: { marginRight: space.s },
   weekBar: {
     height: 55,
     flexDirection: 'row',
@@ -178,14 +179,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   arrow: { height: 55, width: 55, alignItems: 'center', justifyContent: 'center' },
-  weekTitle: { fontSize: 18, fontWeight: '500' },
+  weekTitle: { fontSize: fontSizes.xl, fontWeight: '500' },
   days: { marginBottom: 60, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingVertical: 15,
-    paddingHorizontal: 15,
+    paddingVertical: space.xl,
+    paddingHorizontal: space.xl,
   },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
   weekday: { width: 100 },

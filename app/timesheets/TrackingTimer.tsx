@@ -5,6 +5,7 @@ import { colors } from '../components/colors';
 import { fontFamily } from '../components/fontNames';
 import { calculateCheckpointsDuration, makeDuration, type Duration } from './timeFunctions';
 import type { TrackingRecord } from './trackingRecord';
+import { fontSizes, space } from '../components/scale';
 
 const TICK_MS = 1000;
 
@@ -67,9 +68,9 @@ function FullDisplay({ duration }: { duration: Duration }) {
 }
 
 const styles = StyleSheet.create({
-  compact: { fontFamily, color: colors.colorWhite, fontSize: 14 },
+  compact: { fontFamily, color: colors.colorWhite, fontSize: fontSizes.m },
   full: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
-  column: { alignItems: 'center', marginHorizontal: 10, minWidth: 60 },
-  title: { fontFamily, fontSize: 12, color: colors.colorGrayDark },
-  value: { fontFamily, fontSize: 40, fontWeight: '500', color: colors.colorGrayDarker },
+  column: { alignItems: 'center', marginHorizontal: space.m, minWidth: 60 },
+  title: { fontFamily, fontSize: fontSizes.s, color: colors.colorGrayDark },
+  value: { fontFamily, fontSize: fontSizes.display, fontWeight: '500', color: colors.colorGrayDarker },
 });

@@ -1,12 +1,12 @@
 import type { TimesheetEntryBody } from '../api/workDataOperations';
-import type { Checkpoint, TimesheetEntry, TrackingRecord, UserData } from '../core/reducers/records';
+import type { Checkpoint, Id, TimesheetEntry, TrackingRecord, UserData } from '../core/reducers/records';
 import { storage } from '../platform/storage';
 import { dayjs } from './dayjsLocale';
 import { formatCheckpointTimestamp } from './dateFunctions';
 import { calculateCheckpointsDuration, readHours, type Duration } from './timeFunctions';
 import { usesLiveRegistration } from './timesheetsRules';
 
-export type Id = number | string;
+export type { Id } from '../core/reducers/records';
 
 /** The editor's form as the user changes it. */
 export interface EntryFields {
@@ -128,14 +128,21 @@ export function isSplitParam(value: unknown): boolean {
   return value === true || value === 'true';
 }
 
-export function entryBody(fields: EntryFields, checkpoints: Checkpoint[]): TimesheetEntryBody {
+/** A form that can be saved: its task is chosen. */
+export type SavableFields = EntryFields & { selectedTaskId: Id };
+
+export function isSavable(fields: EntryFields): fields is SavableFields {
+  return fields.selectedTaskId != null;
+}
+
+export function entryBody(fields: SavableFields, checkpoints: Checkpoint[]): TimesheetEntryBody {
   const taskId = fields.selectedSubtaskId ?? fields.selectedTaskId;
   const body: TimesheetEntryBody = {
     date: fields.date,
     comment: fields.comment,
     mileage: fields.mileage,
     hours: hoursText(fields.hourDig, fields.minuteDig),
-    timesheet_task_id: taskId as number,
+    timesheet_task_id: taskId,
     checkpoints,
   };
   if (fields.status !== undefined) body.status = fields.status;

@@ -1,3 +1,4 @@
+import { isRecord } from '../core/isRecord';
 import type { DayRecord, TimesheetEntry, UserData, WeekRecord } from '../core/reducers/records';
 import { readGoal, readHours, type HoursValue } from './timeFunctions';
 
@@ -53,10 +54,6 @@ export function weekGoalProgress(total: HoursValue, goal: string): number {
   return total === 0 ? 0 : readHours(total) / readGoal(goal);
 }
 
-function isRecord(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * The days of a week record, each at its place (the place picks the day's goal).
  * A list that is missing, or a hole in it, must not crash the screens: a hole
@@ -64,7 +61,7 @@ function isRecord(value: unknown): value is object {
  */
 export function daysOf(week: Pick<WeekRecord, 'timesheet'> | null | undefined): (DayRecord | null)[] {
   const days: unknown = week?.timesheet;
-  return Array.isArray(days) ? days.map((day) => (isRecord(day) ? (day as DayRecord) : null)) : [];
+  return Array.isArray(days) ? days.map((day) => (isRecord(day) ? (day as unknown as DayRecord) : null)) : [];
 }
 
 /** The entries of a day record that are records at all. */

@@ -1,4 +1,5 @@
 import { RESET_TRACKING, SET_TRACKING } from '../core/actionTypes';
+import { isRecord } from '../core/isRecord';
 import type { Checkpoint, TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage';
 import { formatCheckpointTimestamp } from './dateFunctions';
@@ -16,10 +17,6 @@ export function emptyTrackingRecord(): TrackingRecord {
 type TrackingAction =
   { type: typeof SET_TRACKING; tracking: TrackingRecord } | { type: typeof RESET_TRACKING };
 type Dispatch = (action: TrackingAction) => unknown;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

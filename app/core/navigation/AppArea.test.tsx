@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { __analyticsCalls } from '../../platform/analytics.fake';
-import { __listenerCount, __setAppState, type AppStateStatus } from '../../platform/appState.fake';
-import { __openDialogs, __pressButton } from '../../platform/dialogs.fake';
-import { __setPermission } from '../../platform/permissions.fake';
+import { __analyticsCalls } from '../../platform/analytics/fake';
+import { __listenerCount, __setAppState, type AppStateStatus } from '../../platform/appState/fake';
+import { __openDialogs, __pressButton } from '../../platform/dialogs/fake';
+import { __setPermission } from '../../platform/permissions/fake';
 import {
   __emitForeground,
   __emitOpened,
   __listenerCounts,
   __setInitialNotification,
   type PushNotification,
-} from '../../platform/push.fake';
+} from '../../platform/push/fake';
 import { fakeServiceEachTest } from '../../testing/fakeServiceEachTest';
 import { back, navigate } from '../NavigationService';
 import type { AppStore } from '../store';
@@ -24,7 +24,7 @@ import {
   stackOf,
   submitLogin,
   type FakeAnswer,
-} from '../shellTesting';
+} from '../../testing/renderApp';
 
 const service = fakeServiceEachTest();
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../components/colors';
 import { fontFamily } from '../../components/fontNames';
 import { additionalHeight } from '../../components/layout';
+import { fontSizes } from '../../components/scale';
 
 export const TAB_BAR_HEIGHT = 50;
 
@@ -34,5 +35,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.colorWhite, fontFamily, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  text: {
+    color: colors.colorWhite,
+    fontFamily,
+    fontWeight: 'bold',
+    fontSize: fontSizes.m,
+    textAlign: 'center',
+  },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { __emit, __setReachable } from '../../platform/connectivity.fake';
+import { __emit, __setReachable } from '../../platform/connectivity/fake';
 import { fakeServiceEachTest } from '../../testing/fakeServiceEachTest';
 import { back, navigate, pop, push, replace } from '../NavigationService';
-import { activeTab, launchSignedIn, shownArea, signOut, stackOf, submitLogin } from '../shellTesting';
+import { activeTab, launchSignedIn, shownArea, signOut, stackOf, submitLogin } from '../../testing/renderApp';
 
 fakeServiceEachTest();
 

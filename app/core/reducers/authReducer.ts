@@ -5,7 +5,7 @@ import {
   REGISTER_USER_DEVICE_TOKEN_REQUEST,
   UPDATE_USER_REQUEST,
 } from '../actionTypes';
-import { field, makeReducer } from '../makeReducer';
+import { makeReducer } from '../makeReducer';
 import { overlay } from './overlay';
 import type { PhoneBookEntry, UserData } from './records';
 
@@ -22,9 +22,21 @@ export const initialAuthState: AuthState = {
   phoneBook: null,
 };
 
-export const authReducer = makeReducer<AuthState>(initialAuthState, {
+export type AuthAction =
+  | { type: typeof LOGOUT }
+  | { type: typeof FETCH_USER_DATA_SUCCESS; userData: UserData }
+  | {
+      type: typeof UPDATE_USER_REQUEST;
+      payload: Partial<UserData>;
+      updateBefore?: boolean;
+      noLoading?: boolean;
+    }
+  | { type: typeof REGISTER_USER_DEVICE_TOKEN_REQUEST; userDeviceToken: string }
+  | { type: typeof FETCH_PHONE_BOOK_SUCCESS; phoneBook: PhoneBookEntry[] };
+
+export const authReducer = makeReducer<AuthState, AuthAction>(initialAuthState, {
   [LOGOUT]: (state) => ({ ...state, userData: null }),
-  [FETCH_USER_DATA_SUCCESS]: (state, action) => ({ ...state, userData: field<UserData>(action, 'userData') }),
+  [FETCH_USER_DATA_SUCCESS]: (state, action) => ({ ...state, userData: action.userData ?? null }),
   // Without updateBefore the change shows only once the user record is fetched again.
   [UPDATE_USER_REQUEST]: (state, action) =>
     action.updateBefore === true
@@ -32,10 +44,10 @@ export const authReducer = makeReducer<AuthState>(initialAuthState, {
       : state,
   [REGISTER_USER_DEVICE_TOKEN_REQUEST]: (state, action) => ({
     ...state,
-    userDeviceToken: field<string>(action, 'userDeviceToken'),
+    userDeviceToken: action.userDeviceToken ?? null,
   }),
   [FETCH_PHONE_BOOK_SUCCESS]: (state, action) => ({
     ...state,
-    phoneBook: field<PhoneBookEntry[]>(action, 'phoneBook'),
+    phoneBook: action.phoneBook ?? null,
   }),
 });

@@ -1,5 +1,5 @@
 import { SET_OUT_OF_SYNC_COUNT } from '../actionTypes';
-import { field, makeReducer } from '../makeReducer';
+import { makeReducer } from '../makeReducer';
 
 export interface DocumentsState {
   /** Document changes on the service that the local copy does not have yet. */
@@ -8,6 +8,8 @@ export interface DocumentsState {
 
 export const initialDocumentsState: DocumentsState = { outOfSyncCount: 0 };
 
-export const documentsReducer = makeReducer<DocumentsState>(initialDocumentsState, {
-  [SET_OUT_OF_SYNC_COUNT]: (state, action) => ({ ...state, outOfSyncCount: field<number>(action, 'count') }),
+export type DocumentsAction = { type: typeof SET_OUT_OF_SYNC_COUNT; count: number | null };
+
+export const documentsReducer = makeReducer<DocumentsState, DocumentsAction>(initialDocumentsState, {
+  [SET_OUT_OF_SYNC_COUNT]: (state, action) => ({ ...state, outOfSyncCount: action.count ?? null }),
 });

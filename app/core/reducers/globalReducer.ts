@@ -6,8 +6,9 @@ import {
   SET_PERMISSIONS,
   SHOW_TOAST,
 } from '../actionTypes';
-import { field, makeReducer } from '../makeReducer';
-import { isRecord, overlay } from './overlay';
+import { makeReducer } from '../makeReducer';
+import { isRecord } from '../isRecord';
+import { overlay } from './overlay';
 
 export type AppStatus = 'AUTH' | 'READY_AFTER_SETUP';
 
@@ -30,16 +31,25 @@ export const initialGlobalState: GlobalState = {
   permissions: {},
 };
 
-export const globalReducer = makeReducer<GlobalState>(initialGlobalState, {
-  [SET_APP_STATUS]: (state, action) => ({ ...state, appStatus: field<string>(action, 'appStatus') }),
+export type GlobalAction =
+  | { type: typeof SET_APP_STATUS; appStatus: string }
+  | { type: typeof SET_GLOBAL_LOADER; isLoading: boolean }
+  | { type: typeof SET_LOADER_TEXT; loaderText: string[] }
+  | { type: typeof SHOW_TOAST; toast: Record<string, unknown> }
+  | { type: typeof HIDE_TOAST }
+  /** An absent map leaves the permissions as they were. */
+  | { type: typeof SET_PERMISSIONS; permissions?: PermissionMap | null };
+
+export const globalReducer = makeReducer<GlobalState, GlobalAction>(initialGlobalState, {
+  [SET_APP_STATUS]: (state, action) => ({ ...state, appStatus: action.appStatus ?? null }),
   // Switching the loader either way drops its text, so text must be set after switching it on.
   [SET_GLOBAL_LOADER]: (state, action) => ({
     ...state,
     isLoading: Boolean(action.isLoading),
     loaderText: [],
   }),
-  [SET_LOADER_TEXT]: (state, action) => ({ ...state, loaderText: field<string[]>(action, 'loaderText') }),
-  [SHOW_TOAST]: (state, action) => ({ ...state, toast: field<Record<string, unknown>>(action, 'toast') }),
+  [SET_LOADER_TEXT]: (state, action) => ({ ...state, loaderText: action.loaderText ?? null }),
+  [SHOW_TOAST]: (state, action) => ({ ...state, toast: action.toast ?? null }),
   [HIDE_TOAST]: (state) => ({ ...state, toast: {} }),
   [SET_PERMISSIONS]: (state, action) =>
     isRecord(action.permissions)

@@ -1,4 +1,4 @@
-import type { AppAction } from '../makeReducer';
+import type { AnyAction } from '../makeReducer';
 
 /** Operation name → in-flight flag. An entry appears with its operation's first action and stays. */
 export type LoadingState = Record<string, boolean>;
@@ -12,7 +12,7 @@ const FLAG_BY_SUFFIX: readonly (readonly [string, boolean])[] = [
 ];
 
 // Needs no list of operations: the flag's name is the type without its suffix.
-export function loadingReducer(state: LoadingState | undefined, action: AppAction): LoadingState {
+export function loadingReducer(state: LoadingState | undefined, action: AnyAction): LoadingState {
   const current = state ?? initialLoadingState;
   if (action.noLoading === true) return current;
   for (const [suffix, flag] of FLAG_BY_SUFFIX) {

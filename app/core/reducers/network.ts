@@ -1,5 +1,5 @@
 import { CONNECTION_CHANGE } from '../actionTypes';
-import type { AppAction } from '../makeReducer';
+import type { AnyAction } from '../makeReducer';
 
 export interface NetworkState {
   isConnected: boolean;
@@ -7,12 +7,14 @@ export interface NetworkState {
 
 export const initialNetworkState: NetworkState = { isConnected: true };
 
+export type NetworkAction = { type: typeof CONNECTION_CHANGE; isConnected: boolean };
+
 /** The connectivity monitor's report that reachability changed. */
-export function setConnected(isConnected: boolean): AppAction {
+export function setConnected(isConnected: boolean): NetworkAction {
   return { type: CONNECTION_CHANGE, isConnected };
 }
 
-export function network(state: NetworkState | undefined, action: AppAction): NetworkState {
+export function network(state: NetworkState | undefined, action: AnyAction): NetworkState {
   const current = state ?? initialNetworkState;
   if (action.type !== CONNECTION_CHANGE) return current;
   const isConnected = Boolean(action.isConnected);

@@ -1,6 +1,4 @@
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../isRecord';
 
 /**
  * Lays the fields of `patch` over `base` into a new record. Nested records are replaced whole.
@@ -9,5 +7,3 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function overlay<T extends object>(base: T | null, patch: unknown): T {
   return { ...(base ?? {}), ...(isRecord(patch) ? patch : {}) } as T;
 }
-
-export { isRecord };

@@ -1,6 +1,12 @@
 // Shapes of the service records the store holds, as the client reads them. The service may
 // send more fields than listed; nothing here is checked at run time.
 
+/**
+ * The id of a record as the client passes it on. The service sends numbers; an address typed in
+ * a browser or a stored memory may hold the digits as text. Paths take either (see `pathNumber`).
+ */
+export type Id = number | string;
+
 export interface Organization {
   name: string;
   addons: string[];

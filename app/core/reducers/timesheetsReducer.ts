@@ -11,7 +11,7 @@ import {
   RESET_TRACKING,
   SET_TRACKING,
 } from '../actionTypes';
-import { field, makeReducer, type AppAction } from '../makeReducer';
+import { makeReducer, type ActionOfType } from '../makeReducer';
 import type {
   LatestTask,
   QAItem,
@@ -52,48 +52,76 @@ export const initialTimesheetsState: TimesheetsState = {
   tracking: initialTracking(),
 };
 
+interface TaskLists {
+  timesheetTasks: TimesheetTask[] | undefined;
+  latest: LatestTask[] | undefined;
+}
+
+export type TimesheetsAction =
+  | { type: typeof GET_TIMESHEETS_BY_WEEK_REQUEST; year: number; week: number; isRefreshing?: boolean }
+  | {
+      type: typeof GET_TIMESHEETS_BY_WEEK_SUCCESS;
+      timesheetsData: WeekRecord;
+      /** The week asked for; an answer without it is taken for the week last requested. */
+      year?: number;
+      week?: number;
+      /** A newer request for the week has been sent since. */
+      superseded?: true;
+    }
+  | { type: typeof GET_TIMESHEETS_BY_WEEK_FAILURE; error: unknown }
+  | ({ type: typeof GET_TIMESHEET_TASKS_SUCCESS } & TaskLists)
+  | ({ type: typeof GET_TIMESHEET_TASKS_WITH_SUBTASKS_SUCCESS } & TaskLists)
+  | { type: typeof GET_TIMESHEET_SUBTASKS_REQUEST }
+  | { type: typeof GET_TIMESHEET_SUBTASKS_SUCCESS; timesheetTasks: TimesheetSubtask[] | undefined }
+  | { type: typeof GET_QA_ITEMS_REQUEST }
+  | { type: typeof GET_QA_ITEMS_SUCCESS; items: QAItem[] | undefined }
+  | { type: typeof SET_TRACKING; tracking: TrackingRecord }
+  | { type: typeof RESET_TRACKING };
+
+type WeekAnswer = ActionOfType<TimesheetsAction, typeof GET_TIMESHEETS_BY_WEEK_SUCCESS>;
+
 // A week answer may name the week it belongs to. When it does and another week has been
 // requested since, the answer is stale: showing it would put the wrong week under the
 // week the user last asked for. The refresh indicator stops either way.
-function isForRequestedWeek(state: TimesheetsState, action: AppAction): boolean {
+function isForRequestedWeek(state: TimesheetsState, action: WeekAnswer): boolean {
   if (action.superseded === true) return false;
   if (action.year === undefined && action.week === undefined) return true;
   return String(action.year) === String(state.year) && String(action.week) === String(state.week);
 }
 
-export const timesheetsReducer = makeReducer<TimesheetsState>(initialTimesheetsState, {
+export const timesheetsReducer = makeReducer<TimesheetsState, TimesheetsAction>(initialTimesheetsState, {
   [GET_TIMESHEETS_BY_WEEK_REQUEST]: (state, action) => ({
     ...state,
-    year: field<number>(action, 'year'),
-    week: field<number>(action, 'week'),
+    year: action.year ?? null,
+    week: action.week ?? null,
     isRefreshingTimesheets: Boolean(action.isRefreshing),
   }),
   [GET_TIMESHEETS_BY_WEEK_SUCCESS]: (state, action) =>
     isForRequestedWeek(state, action)
       ? {
           ...state,
-          timesheetsData: field<WeekRecord>(action, 'timesheetsData'),
+          timesheetsData: action.timesheetsData ?? null,
           isRefreshingTimesheets: false,
         }
       : { ...state, isRefreshingTimesheets: false },
   [GET_TIMESHEETS_BY_WEEK_FAILURE]: (state) => ({ ...state, isRefreshingTimesheets: false }),
   [GET_TIMESHEET_TASKS_SUCCESS]: (state, action) => ({
     ...state,
-    timesheetTasks: field<TimesheetTask[]>(action, 'timesheetTasks'),
-    latest: field<LatestTask[]>(action, 'latest'),
+    timesheetTasks: action.timesheetTasks ?? null,
+    latest: action.latest ?? null,
   }),
   [GET_TIMESHEET_TASKS_WITH_SUBTASKS_SUCCESS]: (state, action) => ({
     ...state,
-    timesheetTasksWithSubtasks: field<TimesheetTask[]>(action, 'timesheetTasks'),
-    latest: field<LatestTask[]>(action, 'latest'),
+    timesheetTasksWithSubtasks: action.timesheetTasks ?? null,
+    latest: action.latest ?? null,
   }),
   [GET_TIMESHEET_SUBTASKS_REQUEST]: (state) => ({ ...state, timesheetSubtasks: [] }),
   [GET_TIMESHEET_SUBTASKS_SUCCESS]: (state, action) => ({
     ...state,
-    timesheetSubtasks: field<TimesheetSubtask[]>(action, 'timesheetTasks'),
+    timesheetSubtasks: action.timesheetTasks ?? null,
   }),
   [GET_QA_ITEMS_REQUEST]: (state) => ({ ...state, qaItems: null }),
-  [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: field<QAItem[]>(action, 'items') }),
-  [SET_TRACKING]: (state, action) => ({ ...state, tracking: field<TrackingRecord>(action, 'tracking') }),
+  [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: action.items ?? null }),
+  [SET_TRACKING]: (state, action) => ({ ...state, tracking: action.tracking ?? null }),
   [RESET_TRACKING]: (state) => ({ ...state, tracking: initialTracking() }),
 });
