@@ -250,7 +250,7 @@ test.describe('week overview', () => {
     ).toBeVisible();
     const closedRows = await dayRows(page);
     expectRowsOf(closedRows, closedWeek.week);
-    expect(closedRows.flat().every((c) => c.color === 'rgb(204, 204, 204)')).toBe(true);
+    expect(closedRows.flat().every((c) => c.color === 'rgb(118, 118, 118)')).toBe(true);
     await expect(addButton(page)).toHaveCount(0);
 
     // A row of the closed week still opens its day, which refuses to open an entry.

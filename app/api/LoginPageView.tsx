@@ -28,7 +28,7 @@ export function LoginPageView({
   const canLogin = emailText !== '' && passwordText !== '';
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={styles.screen}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <View style={styles.column}>
@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
     color: colors.colorWhite,
     fontFamily,
     fontSize: fontSizes.l,
+    minHeight: 48,
     paddingVertical: space.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,

@@ -23,7 +23,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.colorWarning,
+    backgroundColor: colors.colorWarningStrong,
     paddingVertical: space.m,
     paddingHorizontal: space.xl,
   },

@@ -26,7 +26,8 @@ export function Icon({ name, size = 24, color, style }: IconProps) {
       color={color}
       style={style}
       accessible={false}
-      importantForAccessibility="no"
+      // Hidden also in the browser, where the glyph would be read out as part of its control's name.
+      aria-hidden
     />
   );
 }

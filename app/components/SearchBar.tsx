@@ -12,6 +12,8 @@ export interface SearchBarProps {
 }
 
 const FIELD_GRAY = '#e6e6e6';
+// The nearest grey to colorGray that reads at 4.5:1 on the field.
+const PLACEHOLDER_GRAY = '#676767';
 
 // Fully controlled: the field always shows searchValue, never text of its own.
 export function SearchBar({ searchValue, onSearch, onCancelSearch }: SearchBarProps) {
@@ -24,7 +26,7 @@ export function SearchBar({ searchValue, onSearch, onCancelSearch }: SearchBarPr
         value={value}
         onChangeText={(text) => onSearch(text)}
         placeholder="Søg her..."
-        placeholderTextColor={colors.colorGray}
+        placeholderTextColor={PLACEHOLDER_GRAY}
         accessibilityLabel="Søg"
         multiline={false}
         numberOfLines={1}
@@ -36,7 +38,6 @@ export function SearchBar({ searchValue, onSearch, onCancelSearch }: SearchBarPr
           onPress={() => onCancelSearch()}
           accessibilityRole="button"
           accessibilityLabel="Ryd søgning"
-          hitSlop={10}
           style={styles.clear}
         >
           <Icon name="ios-close" size={22} color={colors.colorGray} />
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     backgroundColor: FIELD_GRAY,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.l,
+    paddingLeft: space.l,
   },
   input: {
     flex: 1,
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.m,
     color: colors.colorGrayDarker,
   },
-  clear: { marginLeft: space.s },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

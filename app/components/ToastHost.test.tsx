@@ -15,7 +15,7 @@ describe('ToastHost', () => {
   it('shows a toast of unknown kind at once in the success colour for 6000 ms', () => {
     render(<ToastHost />);
     act(() => showToast('Gemt', 'info'));
-    expect(toast('Gemt')).toHaveStyle({ backgroundColor: colors.colorSuccess, opacity: 0.9 });
+    expect(toast('Gemt')).toHaveStyle({ backgroundColor: colors.toastSuccess, opacity: 0.9 });
     advance(5999);
     expect(toast('Gemt')).toBeOnTheScreen();
     advance(1);
@@ -23,8 +23,8 @@ describe('ToastHost', () => {
   });
 
   it.each([
-    ['warning', colors.colorWarning],
-    ['error', colors.colorError],
+    ['warning', colors.toastWarning],
+    ['error', colors.toastError],
   ])('draws kind %s in %s', (kind, backgroundColor) => {
     render(<ToastHost />);
     act(() => showToast('Hov', kind));

@@ -16,6 +16,19 @@ export const colors = {
   colorGrayDarker: '#333',
   colorGrayDarkest: '#222',
   background: '#333',
+  // Text must stand out at least 4.5:1 from what is behind it, also outdoors. Where a colour above
+  // falls short for text, the nearest shade of it that does not:
+  // white text on the primary, success and warning colours
+  colorPrimaryStrong: '#e22e1c',
+  colorSuccessStrong: '#1f874b',
+  colorWarningStrong: '#a66908',
+  // the same for the toasts, which are drawn at 0.9 opacity over the screen
+  toastSuccess: '#1b7843',
+  toastWarning: '#935d07',
+  toastError: '#d22b1a',
+  // faint hint texts, on colorGrayLighter and on white
+  colorGrayHint: '#707070',
+  colorGrayHintOnWhite: '#767676',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -5,12 +5,12 @@ beforeEach(clearShownToasts);
 
 describe('showToast', () => {
   it.each([
-    ['success', colors.colorSuccess, 'success'],
-    ['warning', colors.colorWarning, 'warning'],
-    ['error', colors.colorError, 'error'],
-    ['info', colors.colorSuccess, 'success'],
-    [undefined, colors.colorSuccess, 'success'],
-    [null, colors.colorSuccess, 'success'],
+    ['success', colors.toastSuccess, 'success'],
+    ['warning', colors.toastWarning, 'warning'],
+    ['error', colors.toastError, 'error'],
+    ['info', colors.toastSuccess, 'success'],
+    [undefined, colors.toastSuccess, 'success'],
+    [null, colors.toastSuccess, 'success'],
   ])('kind %p is drawn in %s', (kind, backgroundColor, resolved) => {
     showToast('Besked', kind);
     expect(getShownToasts()).toEqual([

@@ -38,9 +38,9 @@ function kindOf(kind: unknown): ToastKind {
 }
 
 const backgroundByKind: Record<ToastKind, string> = {
-  success: colors.colorSuccess,
-  warning: colors.colorWarning,
-  error: colors.colorError,
+  success: colors.toastSuccess,
+  warning: colors.toastWarning,
+  error: colors.toastError,
 };
 
 function msOr(value: unknown, fallback: number): number {

@@ -29,7 +29,7 @@ describe('AppButton', () => {
     const onPress = jest.fn();
     renderWithProviders(<AppButton text="Gem" primary disabled onPress={onPress} />);
     expect(button('Gem')).toBeDisabled();
-    expect(button('Gem')).toHaveStyle({ opacity: 0.5, backgroundColor: colors.colorPrimary });
+    expect(button('Gem')).toHaveStyle({ opacity: 0.5, backgroundColor: colors.colorPrimaryStrong });
     // userEvent presses like a finger; fireEvent would also call a composite's onPress prop.
     await userEvent.press(button('Gem'));
     expect(onPress).not.toHaveBeenCalled();
@@ -50,26 +50,31 @@ describe('AppButton', () => {
     [
       'primary',
       { primary: true },
-      { backgroundColor: colors.colorPrimary, borderWidth: 0 },
+      { backgroundColor: colors.colorPrimaryStrong, borderWidth: 0 },
       { color: colors.colorWhite },
     ],
     [
       'tertiary',
       { tertiary: true },
-      { backgroundColor: colors.colorTertiary, borderWidth: 0 },
+      { backgroundColor: colors.colorSuccessStrong, borderWidth: 0 },
       { color: colors.colorWhite },
     ],
-    ['white', { white: true }, { backgroundColor: colors.white, borderWidth: 0 }, { color: colors.primary }],
+    [
+      'white',
+      { white: true },
+      { backgroundColor: colors.white, borderWidth: 0 },
+      { color: colors.colorPrimaryStrong },
+    ],
     [
       'primary over white',
       { primary: true, white: true },
-      { backgroundColor: colors.colorPrimary },
+      { backgroundColor: colors.colorPrimaryStrong },
       { color: colors.colorWhite },
     ],
     [
       'tertiary over white',
       { tertiary: true, white: true },
-      { backgroundColor: colors.colorTertiary },
+      { backgroundColor: colors.colorSuccessStrong },
       { color: colors.colorWhite },
     ],
     ['small', { small: true }, { paddingVertical: 10, paddingHorizontal: 10 }, { fontSize: 12 }],
@@ -90,7 +95,7 @@ describe('AppButton', () => {
       />,
     );
     expect(button('Knap')).toHaveStyle({
-      backgroundColor: colors.colorPrimary,
+      backgroundColor: colors.colorPrimaryStrong,
       paddingVertical: 10,
       paddingHorizontal: 10,
       marginTop: 40,
@@ -238,7 +243,7 @@ describe('NoConnectionNotice', () => {
       fontWeight: 'bold',
       fontSize: 18,
     });
-    expect(button('Prøv igen')).toHaveStyle({ backgroundColor: colors.colorPrimary });
+    expect(button('Prøv igen')).toHaveStyle({ backgroundColor: colors.colorPrimaryStrong });
     fireEvent.press(button('Prøv igen'));
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Ingen forbindelse til internettet')).toBeOnTheScreen();

@@ -17,7 +17,7 @@ const week: GoalSummaryProps = {
 
 function ring() {
   const bar = screen.getByRole('progressbar');
-  const arc = screen.queryByTestId('GoalSummary.arc');
+  const arc = screen.queryByTestId('GoalSummary.arc', { includeHiddenElements: true });
   return { filled: bar.props.accessibilityValue.now, stroke: arc?.props.stroke?.payload };
 }
 
@@ -25,6 +25,9 @@ describe('GoalSummary', () => {
   it('shows the week status with what is still missing', () => {
     render(<GoalSummary {...week} />);
     expect(ring()).toEqual({ filled: 80, stroke: processColor(colors.colorPrimary) });
+    // The ring is a picture of the progress bar's value: a screen reader hears the bar only.
+    expect(screen.queryByTestId('GoalSummary.ring')).toBeNull();
+    expect(screen.getByTestId('GoalSummary.ring', { includeHiddenElements: true })).toBeTruthy();
     for (const text of [
       'Total',
       '30',
@@ -51,7 +54,7 @@ describe('GoalSummary', () => {
   it('draws an empty ring and names the whole goal when nothing is registered', () => {
     render(<GoalSummary {...week} totalHours={0} progress={0} />);
     expect(ring().filled).toBe(0);
-    expect(screen.queryByTestId('GoalSummary.arc')).toBeNull();
+    expect(screen.queryByTestId('GoalSummary.arc', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Du mangler 37,50 timer')).toBeTruthy();
   });
 

@@ -26,6 +26,8 @@ export interface GoalSummaryProps {
 const BASE_SCREEN_HEIGHT = 680;
 const RING_SIZE = 130;
 const RING_THICKNESS = 13;
+// The nearest grey to #AAA that reads at 4.5:1 on the box.
+const HEADING_GRAY = '#6c6c6c';
 
 /** How far the ring is drawn: beyond the goal, or with no usable goal, it is full. */
 export function ringFill(progress: number): number {
@@ -40,7 +42,7 @@ function ProgressRing({ progress, color, scale }: { progress: number; color: str
   const circumference = 2 * Math.PI * radius;
   const fill = ringFill(progress);
   return (
-    <Svg width={size} height={size} testID="GoalSummary.ring">
+    <Svg width={size} height={size} testID="GoalSummary.ring" aria-hidden>
       {fill > 0 && (
         <Circle
           testID="GoalSummary.arc"
@@ -138,7 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   small: { fontSize: fontSizes.xs },
-  heading: { fontSize: fontSizes.xxs, color: '#AAA', marginBottom: 6 },
+  heading: { fontSize: fontSizes.xxs, color: HEADING_GRAY, marginBottom: 6 },
   statusLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   statusIcon: { marginRight: space.s, width: 18 },
   statusText: { fontSize: fontSizes.s },

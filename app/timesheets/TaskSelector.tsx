@@ -68,7 +68,7 @@ export function TaskSelector<T extends SelectableTask>({
         accessibilityHint={`Vælg ${title.toLowerCase()}`}
       >
         <View style={styles.texts}>
-          <AppText style={styles.title}>{title}</AppText>
+          <AppText style={[styles.title, needed && styles.neededTitle]}>{title}</AppText>
           <AppText style={styles.value} gray={!selected} bold={!!selected}>
             {selected ? selected.name : placeholder}
           </AppText>
@@ -81,7 +81,6 @@ export function TaskSelector<T extends SelectableTask>({
           onPress={() => onClear?.()}
           accessibilityRole="button"
           accessibilityLabel="Fjern underopgave"
-          hitSlop={8}
         >
           <Icon name="md-close" size={20} color={colors.colorGray} />
         </Pressable>
@@ -91,6 +90,7 @@ export function TaskSelector<T extends SelectableTask>({
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => onToggle(false)}
+            accessibilityRole="button"
             accessibilityLabel="Luk listen"
             testID={`${title}-backdrop`}
           />
@@ -146,8 +146,18 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.xs, color: colors.colorGrayDark },
+  // The nearest grey to colorGrayDark that reads at 4.5:1 on the light red.
+  neededTitle: { color: '#5d5d5d' },
   value: { fontSize: fontSizes.l, marginTop: space.xxs },
-  clear: { position: 'absolute', top: 4, right: 6, padding: space.xs },
+  clear: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   modalRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     maxHeight: '80%',
@@ -161,6 +171,8 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   label: { fontSize: fontSizes.s, color: colors.colorGrayDarker, marginTop: space.m, marginBottom: space.xs },
   entry: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: space.l,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,

@@ -40,7 +40,8 @@ function showDay(options: {
 }
 
 const ringFilled = () => screen.getByRole('progressbar').props.accessibilityValue.now;
-const arcColor = () => screen.queryByTestId('GoalSummary.arc')?.props.stroke.payload ?? null;
+const arcColor = () =>
+  screen.queryByTestId('GoalSummary.arc', { includeHiddenElements: true })?.props.stroke.payload ?? null;
 const addButton = () => screen.queryByRole('button', { name: 'Ny registrering' });
 
 beforeEach(() => clearShownToasts());

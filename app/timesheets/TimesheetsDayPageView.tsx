@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     paddingVertical: space.l,
     paddingHorizontal: space.xl,
     backgroundColor: colors.white,

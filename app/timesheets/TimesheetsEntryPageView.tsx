@@ -131,7 +131,12 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
           />
         )}
 
-        <Pressable style={styles.row} onPress={() => commentInput.current?.focus()} accessible={false}>
+        <Pressable
+          style={styles.row}
+          onPress={() => commentInput.current?.focus()}
+          accessible={false}
+          tabIndex={-1}
+        >
           <View style={styles.rowTexts}>
             <AppText style={styles.label}>Kommentar</AppText>
             <TextInput
@@ -140,7 +145,7 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
               value={fields.comment}
               onChangeText={props.onChangeComment}
               placeholder="Tilføj en kommentar"
-              placeholderTextColor={colors.colorGrayLight}
+              placeholderTextColor={colors.colorGrayHintOnWhite}
               multiline
               blurOnSubmit
               returnKeyType="done"
@@ -153,7 +158,12 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
         </Pressable>
 
         {props.showMileage && (
-          <Pressable style={styles.row} onPress={() => mileageInput.current?.focus()} accessible={false}>
+          <Pressable
+            style={styles.row}
+            onPress={() => mileageInput.current?.focus()}
+            accessible={false}
+            tabIndex={-1}
+          >
             <View style={styles.rowTexts}>
               <AppText style={styles.label}>Kørte km</AppText>
               <TextInput
@@ -162,7 +172,7 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
                 value={fields.mileage == null ? '' : String(fields.mileage)}
                 onChangeText={props.onChangeMileage}
                 placeholder="Tilføj kilometer"
-                placeholderTextColor={colors.colorGrayLight}
+                placeholderTextColor={colors.colorGrayHintOnWhite}
                 keyboardType="numeric"
                 multiline
                 blurOnSubmit
@@ -185,28 +195,34 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
             <AppText style={styles.fixedHours} bold>{`${fields.hourDig}:${fields.minuteDig}`}</AppText>
           ) : (
             <View style={styles.wheels}>
-              <Picker
-                style={styles.wheel}
-                selectedValue={fields.hourDig}
-                onValueChange={(value) => props.onChangeHour(String(value))}
-                accessibilityLabel="Timer"
-                testID="hour-wheel"
-              >
-                {wheelValues(HOUR_VALUES, fields.hourDig).map((value) => (
-                  <Picker.Item key={value} label={value} value={value} />
-                ))}
-              </Picker>
-              <Picker
-                style={styles.wheel}
-                selectedValue={fields.minuteDig}
-                onValueChange={(value) => props.onChangeQuarter(String(value))}
-                accessibilityLabel="Kvarter"
-                testID="quarter-wheel"
-              >
-                {wheelValues(QUARTER_VALUES, fields.minuteDig).map((value) => (
-                  <Picker.Item key={value} label={value} value={value} />
-                ))}
-              </Picker>
+              <View style={styles.wheelColumn}>
+                <Picker
+                  style={styles.wheel}
+                  selectedValue={fields.hourDig}
+                  onValueChange={(value) => props.onChangeHour(String(value))}
+                  accessibilityLabel="Timer"
+                  testID="hour-wheel"
+                >
+                  {wheelValues(HOUR_VALUES, fields.hourDig).map((value) => (
+                    <Picker.Item key={value} label={value} value={value} />
+                  ))}
+                </Picker>
+                <AppText style={styles.wheelCaption}>timer</AppText>
+              </View>
+              <View style={styles.wheelColumn}>
+                <Picker
+                  style={styles.wheel}
+                  selectedValue={fields.minuteDig}
+                  onValueChange={(value) => props.onChangeQuarter(String(value))}
+                  accessibilityLabel="Kvarter"
+                  testID="quarter-wheel"
+                >
+                  {wheelValues(QUARTER_VALUES, fields.minuteDig).map((value) => (
+                    <Picker.Item key={value} label={value} value={value} />
+                  ))}
+                </Picker>
+                <AppText style={styles.wheelCaption}>minutter</AppText>
+              </View>
             </View>
           )}
         </View>
@@ -257,6 +273,7 @@ const styles = StyleSheet.create({
   input: {
     fontFamily,
     fontSize: fontSizes.l,
+    minHeight: 48,
     maxHeight: 60,
     paddingVertical: space.xxs,
     paddingHorizontal: 0,
@@ -272,7 +289,15 @@ const styles = StyleSheet.create({
     color: colors.colorGrayDarker,
   },
   wheels: { flexDirection: 'row' },
-  wheel: { flex: 1 },
+  wheelColumn: { flex: 1, marginHorizontal: space.xs },
+  // The browser draws the wheels as plain selects: a finger's height and the app's font.
+  wheel: { minHeight: 48, fontFamily, fontSize: fontSizes.l, color: colors.colorGrayDarker },
+  wheelCaption: {
+    fontSize: fontSizes.s,
+    color: colors.colorGrayDark,
+    textAlign: 'center',
+    marginTop: space.xxs,
+  },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -280,7 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingTop: space.xl,
   },
-  sideAction: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.m },
+  sideAction: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: space.m },
   sideActionText: { marginLeft: 6, fontSize: fontSizes.m, color: colors.colorGrayDarker },
   dimmed: { opacity: 0.5 },
 });

@@ -60,10 +60,10 @@ export function TimesheetsEntryTimerPageView(props: TimesheetsEntryTimerPageView
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
   timerArea: { flex: 6, alignItems: 'center', justifyContent: 'center' },
-  notice: { fontSize: fontSizes.s, color: colors.colorGrayLight, textAlign: 'center', marginTop: space.xl },
+  notice: { fontSize: fontSizes.s, color: colors.colorGrayHint, textAlign: 'center', marginTop: space.xl },
   controls: { flex: 4, justifyContent: 'flex-end', paddingHorizontal: space.xxl, paddingBottom: space.xxl },
   smallRow: { flexDirection: 'row', justifyContent: 'space-between' },
   smallButton: { flex: 1, marginHorizontal: 5 },
-  manual: { alignItems: 'center', paddingVertical: space.l },
-  manualText: { color: colors.colorGrayLight },
+  manual: { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingVertical: space.l },
+  manualText: { color: colors.colorGrayHint },
 });

@@ -232,7 +232,7 @@ describe('the week view', () => {
     expect(screen.getByText('9 registreringer')).toBeTruthy();
     expect(screen.getByText('4 arbejdsdage')).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(80);
-    expect(screen.getByTestId('GoalSummary.arc').props.stroke.payload).toBe(
+    expect(screen.getByTestId('GoalSummary.arc', { includeHiddenElements: true }).props.stroke.payload).toBe(
       processColor(colors.colorPrimary),
     );
   });
@@ -245,7 +245,7 @@ describe('the week view', () => {
     await showPage();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(filled);
-    const arc = screen.queryByTestId('GoalSummary.arc');
+    const arc = screen.queryByTestId('GoalSummary.arc', { includeHiddenElements: true });
     expect(arc?.props.stroke.payload ?? null).toBe(stroke && processColor(stroke));
   });
 
@@ -269,9 +269,9 @@ describe('the week view', () => {
       const { navigationRef } = await showPage();
       expect(screen.getByText('Denne uge er lukket for registreringer')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Ny registrering' })).toBeNull();
-      expect(screen.getByText('Mandag')).toHaveStyle({ color: '#ccc' });
-      expect(screen.getByText('05/03 - 2024')).toHaveStyle({ color: '#ccc' });
-      expect(screen.getAllByText('0 timer')[0]).toHaveStyle({ color: '#ccc' });
+      expect(screen.getByText('Mandag')).toHaveStyle({ color: colors.colorGrayHintOnWhite });
+      expect(screen.getByText('05/03 - 2024')).toHaveStyle({ color: colors.colorGrayHintOnWhite });
+      expect(screen.getAllByText('0 timer')[0]).toHaveStyle({ color: colors.colorGrayHintOnWhite });
       fireEvent.press(screen.getByText('Tirsdag'));
       expect(navigationRef.getCurrentRoute()).toMatchObject({
         name: 'TimesheetsDayPage',
@@ -297,7 +297,7 @@ describe('the week view', () => {
   it('opens a day of an open week', async () => {
     const { navigationRef } = await showPage();
     expect(screen.queryByText('Denne uge er lukket for registreringer')).toBeNull();
-    expect(screen.getByText('Mandag')).not.toHaveStyle({ color: '#ccc' });
+    expect(screen.getByText('Mandag')).not.toHaveStyle({ color: colors.colorGrayHintOnWhite });
     fireEvent.press(screen.getByText('Søndag'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'TimesheetsDayPage',

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: OFFLINE_BANNER_HEIGHT,
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.colorPrimaryStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     color: colors.colorWhite,
     fontFamily,
     fontWeight: 'bold',
-    fontSize: fontSizes.xs,
+    fontSize: fontSizes.m,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fontFamily } from '../../components/fontNames';
 import type { DialogQueue } from './dialogQueue';
 
 // The in-app stand-in of the phone's alert dialog: the oldest open dialog over a dimmed
@@ -17,6 +18,7 @@ export function DialogHostView({ queue }: { queue: DialogQueue }) {
         style={StyleSheet.absoluteFill}
         onPress={() => queue.dismiss(dialog.id)}
         accessible={false}
+        tabIndex={-1}
         testID="dialog-backdrop"
       />
       <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal>
@@ -60,10 +62,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 12 },
-  message: { fontSize: 15, color: '#444', marginBottom: 16 },
+  title: { fontFamily, fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 12 },
+  message: { fontFamily, fontSize: 15, color: '#444', marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#00796b', textTransform: 'uppercase' },
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  buttonText: {
+    fontFamily,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: '#00796b',
+    textTransform: 'uppercase',
+  },
   destructive: { color: '#c62828' },
 });

@@ -1,0 +1,223 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import {
+  contrastProblems,
+  controlProblems,
+  fontProblems,
+  scaleText,
+  textLayoutProblems,
+} from './accessibilityChecks';
+import { expect, signIn, test, type Control } from './fixtures';
+
+// The body font, the header title's weight of it, and the icon font.
+const APP_FONTS = ['montserrat', 'Montserrat', 'ionicons'];
+
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
+const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true })).first();
+
+async function weekOverview(page: Page) {
+  await signIn(page);
+  await expect(button(page, 'Ny registrering')).toBeVisible();
+}
+
+async function mondayOfThisWeek(page: Page) {
+  await weekOverview(page);
+  await visible(page.getByRole('button', { name: /^Mandag / }))
+    .first()
+    .click();
+  await expect(visible(page.getByRole('heading', { name: 'Mandag' }))).toBeVisible();
+}
+
+// The demo organisation times its work live: the add button opens the stopwatch.
+async function stopwatch(page: Page) {
+  await weekOverview(page);
+  await button(page, 'Ny registrering').click();
+  await expect(button(page, 'Start')).toBeVisible();
+}
+
+async function runningStopwatch(page: Page, context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 55.6761, longitude: 12.5683 });
+  await stopwatch(page);
+  await button(page, 'Start').click();
+  await expect(button(page, 'Stop')).toBeVisible();
+}
+
+async function stoppedStopwatch(page: Page, context: BrowserContext) {
+  await runningStopwatch(page, context);
+  await button(page, 'Stop').click();
+  await expect(button(page, 'Genoptag')).toBeVisible();
+}
+
+async function newEntry(page: Page) {
+  await stopwatch(page);
+  await button(page, 'Manuel registrering').click();
+  await expect(text(page, 'Dato')).toBeVisible();
+}
+
+async function chooseFromList(page: Page, row: string, name: string) {
+  await text(page, row).click();
+  await expect(text(page, 'Alle opgaver:')).toBeVisible();
+  // The last match lies under "Alle opgaver:".
+  await visible(page.getByText(name, { exact: true }))
+    .last()
+    .click();
+  await expect(page.getByText('Alle opgaver:')).toHaveCount(0);
+}
+
+interface Screen {
+  name: string;
+  open: (page: Page, context: BrowserContext, control: Control) => Promise<void>;
+}
+
+// Every screen, and every state of one that draws other controls, with how to get there. A new
+// screen joins the checks below with one entry.
+const screens: Screen[] = [
+  {
+    name: 'sign-in',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+    },
+  },
+  { name: 'week overview', open: weekOverview },
+  {
+    name: 'week overview offline, with the banner',
+    open: async (page, context) => {
+      await weekOverview(page);
+      await context.setOffline(true);
+      await expect(text(page, 'Ingen forbindelse til internettet')).toBeVisible();
+    },
+  },
+  {
+    name: 'closed week',
+    open: async (page) => {
+      await weekOverview(page);
+      await button(page, 'Forrige uge').click();
+      await button(page, 'Forrige uge').click();
+      await expect(text(page, 'Denne uge er lukket for registreringer')).toBeVisible();
+    },
+  },
+  { name: 'day view', open: mondayOfThisWeek },
+  { name: 'live registration, not started', open: stopwatch },
+  { name: 'live registration, running', open: runningStopwatch },
+  { name: 'live registration, stopped', open: stoppedStopwatch },
+  {
+    name: 'week overview with a running registration',
+    open: async (page, context) => {
+      await runningStopwatch(page, context);
+      await button(page, 'Tilbage').click();
+      await expect(button(page, 'Aktiv tidsregistrering')).toBeVisible();
+    },
+  },
+  {
+    name: 'reset confirmation dialog',
+    open: async (page, context) => {
+      await stoppedStopwatch(page, context);
+      await button(page, 'Nulstil').click();
+      await expect(button(page, 'Ja')).toBeVisible();
+    },
+  },
+  { name: 'entry editor, new entry', open: newEntry },
+  {
+    name: 'entry editor, task list open',
+    open: async (page) => {
+      await newEntry(page);
+      await text(page, 'Vælg opgave').click();
+      await expect(text(page, 'Alle opgaver:')).toBeVisible();
+    },
+  },
+  {
+    name: 'entry editor, a needed subtask not yet chosen',
+    open: async (page) => {
+      await newEntry(page);
+      await chooseFromList(page, 'Vælg opgave', 'Tagrenovering, Vesterbrogade 12');
+      await expect(text(page, 'Vælg underopgave')).toBeVisible();
+    },
+  },
+  {
+    name: 'entry editor, a subtask chosen',
+    open: async (page) => {
+      await newEntry(page);
+      await chooseFromList(page, 'Vælg opgave', 'Tagrenovering, Vesterbrogade 12');
+      await chooseFromList(page, 'Vælg underopgave', 'Undertag og lægter');
+      await expect(button(page, 'Fjern underopgave')).toBeVisible();
+    },
+  },
+  {
+    name: 'entry editor, the error toast of a refused save',
+    open: async (page, _context, control) => {
+      await newEntry(page);
+      await chooseFromList(page, 'Vælg opgave', 'Nyt badeværelse, Ryesgade 4');
+      await chooseFromList(page, 'Vælg underopgave', 'VVS-arbejde');
+      await control.post('/__control/faults', {
+        path: 'timesheetEntries',
+        method: 'POST',
+        status: 500,
+        message: 'Registreringen kunne ikke gemmes',
+      });
+      await button(page, 'Gem registrering').click();
+      await expect(text(page, 'Registreringen kunne ikke gemmes')).toBeVisible();
+    },
+  },
+  {
+    name: 'week overview started without a connection',
+    open: async (page) => {
+      await weekOverview(page);
+      // The reachability check and the service fail as without a network; the page itself loads.
+      await page.route(
+        (url) => url.pathname.startsWith('/api/') || url.pathname === '/',
+        (route) => {
+          const request = route.request();
+          const isCheckOrApi =
+            request.method() === 'HEAD' || new URL(request.url()).pathname.startsWith('/api/');
+          return isCheckOrApi ? route.abort('internetdisconnected') : route.continue();
+        },
+      );
+      await page.reload();
+      await expect(button(page, 'Prøv igen')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'entry editor, existing entry',
+    open: async (page) => {
+      await mondayOfThisWeek(page);
+      await text(page, 'Lægter monteret på nordsiden').click();
+      await expect(button(page, 'Slet registrering')).toBeVisible();
+    },
+  },
+  ...(['Kvalitetssikring', 'Dokumenter', 'Telefonbog', 'Ekstra'] as const).map((tab) => ({
+    name: `${tab} tab`,
+    open: async (page: Page) => {
+      await weekOverview(page);
+      await visible(page.getByRole('tab', { name: tab })).click();
+      await expect(visible(page.getByRole('heading', { name: tab }))).toBeVisible();
+    },
+  })),
+];
+
+test.describe('accessibility', () => {
+  for (const screen of screens) {
+    test(`${screen.name}: every control is named and large enough, every text readable in the app's font`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await screen.open(page, context, control);
+      expect.soft(await controlProblems(page), 'controls').toEqual([]);
+      expect.soft(await contrastProblems(page), 'contrast').toEqual([]);
+      expect.soft(await fontProblems(page, APP_FONTS), 'font').toEqual([]);
+    });
+
+    test(`${screen.name}: at 130 % text nothing is cut or drawn over other text`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await screen.open(page, context, control);
+      await scaleText(page, 1.3);
+      expect(await textLayoutProblems(page)).toEqual([]);
+    });
+  }
+});

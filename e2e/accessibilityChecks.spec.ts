@@ -1,0 +1,166 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  contrastProblems,
+  controlProblems,
+  fontProblems,
+  scaleText,
+  textLayoutProblems,
+} from './accessibilityChecks';
+
+// The checks against small pages with one known fault each, so that a check that stopped finding
+// anything would show here rather than pass every screen quietly.
+const page400 = (body: string) =>
+  `<html><body style="margin:0;width:400px;font:16px sans-serif;background:#fff">${body}</body></html>`;
+
+test.describe('control check', () => {
+  for (const [label, body, expected] of [
+    [
+      'a named button of 48 x 48',
+      '<div role="button" tabindex="0" aria-label="Gem" style="width:48px;height:48px"></div>',
+      [],
+    ],
+    [
+      'an icon button without a name',
+      '<div role="button" tabindex="0" style="width:60px;height:60px"><span aria-hidden="true">+</span></div>',
+      [{ role: 'button', name: '', problem: 'no name' }],
+    ],
+    [
+      'a button 36 high',
+      '<div role="button" tabindex="0" style="width:100px;height:36px">Ja</div>',
+      [{ role: 'button', name: 'Ja', problem: 'target 100x36' }],
+    ],
+    [
+      'a tab stop without a role',
+      '<div tabindex="0" style="width:100px;height:50px">Tryk</div>',
+      [{ role: 'generic', name: '', problem: 'focusable without a role' }],
+    ],
+    [
+      'a switch without its state',
+      '<div role="switch" tabindex="0" aria-label="Vis mål" style="width:60px;height:48px"></div>',
+      [{ role: 'switch', name: 'Vis mål', problem: 'no on/off state' }],
+    ],
+    [
+      'a switch with its state',
+      '<div role="switch" aria-checked="true" tabindex="0" aria-label="Vis mål" style="width:60px;height:48px"></div>',
+      [],
+    ],
+    [
+      'an image without a name, and one hidden from the reader',
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20"><img aria-hidden="true" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20">',
+      [{ role: 'image', name: '', problem: 'no name' }],
+    ],
+    [
+      'a disabled button of any size',
+      '<button disabled aria-label="Gem" style="width:20px;height:20px"></button>',
+      [],
+    ],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.setContent(page400(body));
+      expect(await controlProblems(page)).toEqual(expected);
+    });
+  }
+});
+
+test.describe('contrast check', () => {
+  for (const [label, body, expected] of [
+    ['#767676 on white', '<p style="color:#767676">Tekst</p>', []],
+    [
+      '#ccc on #f4f4f4',
+      '<div style="background:#f4f4f4"><p style="color:#ccc">Manuel registrering</p></div>',
+      [{ text: 'Manuel registrering', color: '#cccccc', background: '#f4f4f4', ratio: 1.46, needed: 4.5 }],
+    ],
+    [
+      'white on a faded fill over white',
+      '<div style="background:#1b7843;opacity:0.5"><p style="color:#fff">Gemt</p></div>',
+      [{ text: 'Gemt', color: '#ffffff', background: '#8dbca1', ratio: 2.14, needed: 4.5 }],
+    ],
+    [
+      'large bold text needs only 3:1',
+      '<p style="color:#949494;font-size:19px;font-weight:700">Stor</p><p style="color:#949494;font-size:18px">Lille</p>',
+      [{ text: 'Lille', color: '#949494', background: '#ffffff', ratio: 3.03, needed: 4.5 }],
+    ],
+    [
+      'a faint placeholder in an empty field',
+      '<input placeholder="Tilføj en kommentar" style="color:#000">' +
+        '<style>input::placeholder{color:#ccc}</style>',
+      [{ text: 'Tilføj en kommentar', color: '#cccccc', background: '#ffffff', ratio: 1.61, needed: 4.5 }],
+    ],
+    [
+      'text under a dialog’s backdrop, and a disabled control',
+      '<p style="color:#ccc">Bagved</p><div aria-disabled="true" style="color:#ddd">Slukket</div>' +
+        '<div style="position:fixed;inset:0;background:rgba(0,0,0,.5)"></div>',
+      [],
+    ],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.setContent(page400(body));
+      expect(await contrastProblems(page)).toEqual(expected);
+    });
+  }
+});
+
+test('font check: a dialog button and a select in the system font, beside texts in the app font', async ({
+  page,
+}) => {
+  await page.setContent(
+    page400(
+      '<p style="font-family:montserrat">Nulstil?</p><span aria-hidden="true" style="font-family:ionicons">x</span>' +
+        '<div role="button" style="font-family:Arial">Ja</div><select style="font-family:serif"><option>00</option></select>',
+    ),
+  );
+  expect(await fontProblems(page, ['montserrat', 'ionicons'])).toEqual(['Ja: arial', '00: serif']);
+});
+
+test.describe('text at 130 %', () => {
+  for (const [label, body, expected] of [
+    [
+      'a one-line strip that grows with its text',
+      '<div style="min-height:30px;overflow:hidden"><span style="font-size:14px">Ingen forbindelse</span></div>',
+      [],
+    ],
+    [
+      'a fixed-height box that hides what overflows',
+      '<div style="height:20px;overflow:hidden;line-height:normal"><span style="font-size:16px">Afskåret</span></div>',
+      [{ text: 'Afskåret', problem: 'cut by its box' }],
+    ],
+    [
+      'a text that no longer fits beside the window edge',
+      '<div style="white-space:nowrap;width:400px"><span style="margin-left:300px">Uden for kanten</span></div>',
+      [{ text: 'Uden for kanten', problem: 'beyond the side of the window' }],
+    ],
+    [
+      'two texts laid over each other',
+      '<div style="position:relative;height:40px"><span style="position:absolute;top:0">Først</span>' +
+        '<span style="position:absolute;top:14px">Dernæst</span></div>',
+      [{ text: 'Først / Dernæst', problem: 'overlaps' }],
+    ],
+    [
+      'a scrolling list longer than its box',
+      '<div style="height:30px;overflow-y:auto"><p>En</p><p>To</p><p>Tre</p></div>',
+      [],
+    ],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.setContent(page400(body));
+      await scaleText(page, 1.3);
+      expect(await textLayoutProblems(page)).toEqual(expected);
+    });
+  }
+
+  test('grows font sizes and line heights, not boxes', async ({ page }) => {
+    await page.setContent(
+      page400(
+        '<div id="box" style="width:100px;height:30px"><span id="t" style="font-size:10px;line-height:12px">x</span></div>',
+      ),
+    );
+    await scaleText(page, 1.3);
+    const sizes = await page.evaluate(() => {
+      const t = getComputedStyle(document.getElementById('t')!);
+      const box = document.getElementById('box')!.getBoundingClientRect();
+      return { font: t.fontSize, line: t.lineHeight, width: box.width, height: box.height };
+    });
+    expect(sizes).toEqual({ font: '13px', line: '15.6px', width: 100, height: 30 });
+  });
+});
