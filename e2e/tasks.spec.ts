@@ -356,8 +356,9 @@ test.describe('existing entries', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/qaImages/full/')) fullRequests.push(r.url());
     });
-    let popups = 0;
-    page.context().on('page', () => (popups += 1));
+    // The browser hands a stored file over as a download, never as a page of the app's origin.
+    let handedOver = 0;
+    page.on('download', () => (handedOver += 1));
     const stored = () =>
       page.evaluate(
         () =>
@@ -382,18 +383,18 @@ test.describe('existing entries', () => {
     await expect.poll(() => fullRequests.length).toBe(1);
     await expect(page.getByRole('progressbar', { name: 'Indlæser' })).toHaveCount(0);
     expect(await stored()).toEqual([]);
-    expect(popups).toBe(0);
+    expect(handedOver).toBe(0);
 
     await visible(page.getByLabel('Åbn billede', { exact: true }))
       .first()
       .click();
-    await expect.poll(() => popups).toBe(1);
+    await expect.poll(() => handedOver).toBe(1);
     const [image] = await stored();
     expect(image).toMatch(/\/qa-files\/[0-9a-f]{24}\.png$/);
     await visible(page.getByLabel('Åbn billede', { exact: true }))
       .first()
       .click();
-    await expect.poll(() => popups).toBe(2);
+    await expect.poll(() => handedOver).toBe(2);
     expect(fullRequests).toHaveLength(2);
     expect(await stored()).toEqual([image]);
   });
