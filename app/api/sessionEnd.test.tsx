@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
+import { rootReducer, type RootState } from '../core/store';
 import { renderApp, shownArea, standardAnswers } from '../testing/renderApp';
 import { apiClient } from './apiClient';
 import { secureStore } from '../platform/secureStore/fake';
@@ -58,5 +59,47 @@ describe('a stored session that the service no longer knows', () => {
     await waitFor(() => expect(toastTexts()).toEqual([ENDED]));
     expect(store.getState().authReducer.userData).toBeNull();
     expect(secureStore.__dump()).toEqual({});
+  });
+
+  it('leaves the store exactly as a sign-out does, so the next user of the phone finds nothing of this one', async () => {
+    let known = true;
+    service.answerWith((request) => {
+      if (!known) return { status: 401, data: { message: 'Unauthenticated.' } };
+      return standardAnswers()(request);
+    });
+    const { store } = renderApp({ storedToken: 'stored-token' });
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    act(() => {
+      store.dispatch({
+        type: 'FETCH_PHONE_BOOK_SUCCESS',
+        phoneBook: [{ name: 'Dorte Mangler', email: 'dorte@skovra.dk', phone: '12345678', is_admin: 0 }],
+      });
+      store.dispatch({
+        type: 'GET_MESSAGES_SUCCESS',
+        messages: [{ id: 1, body: 'Husk timerne', sent_at: '2024-03-05 08:00:00' }],
+      });
+    });
+    const before = store.getState();
+    expect(before.authReducer.phoneBook).toHaveLength(1);
+    expect(before.messagesReducer.messages).toHaveLength(1);
+
+    known = false;
+    await act(async () => {
+      await apiClient.get('phone-book').catch(() => null);
+    });
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+
+    const userSlices = ({
+      authReducer,
+      timesheetsReducer,
+      messagesReducer,
+      documentsReducer,
+    }: RootState) => ({
+      authReducer,
+      timesheetsReducer,
+      messagesReducer,
+      documentsReducer,
+    });
+    expect(userSlices(store.getState())).toEqual(userSlices(rootReducer(before, { type: 'LOGOUT' })));
   });
 });

@@ -1,6 +1,7 @@
 import { installedAuthToken } from '../api/apiClient';
+import { leaveSession } from '../api/leaveSession';
 import type { Operation } from '../api/serviceOperation';
-import { logout, removeUserDevice, setAppStatus } from '../api/sessionOperations';
+import { removeUserDevice } from '../api/sessionOperations';
 
 /**
  * Signs the user out at once; `toSignIn` switches to the sign-in area. The device registration is ended with the session's own
@@ -14,8 +15,6 @@ export function signOut(toSignIn: () => void): Operation<void> {
     if (deviceToken && sessionToken) {
       dispatch(removeUserDevice(deviceToken, sessionToken)).catch(() => undefined);
     }
-    toSignIn();
-    await dispatch(setAppStatus('AUTH'));
-    dispatch(logout());
+    leaveSession(dispatch, toSignIn);
   };
 }

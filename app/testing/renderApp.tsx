@@ -2,8 +2,7 @@
 // at the HTTP client's transport (see fakeTransport.ts).
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { logout } from '../api/sessionOperations';
-import { SET_APP_STATUS } from '../core/actionTypes';
+import { leaveSession } from '../api/leaveSession';
 import { getRootState, navigate } from '../core/NavigationService';
 import { Root } from '../core/Root';
 import { createAppStore, type AppStore } from '../core/store';
@@ -71,11 +70,7 @@ export async function launchSignedIn(options: RenderAppOptions = {}) {
 
 /** What the profile's sign-out does to the session, followed by its switch to the sign-in area. */
 export function signOut(store: AppStore): void {
-  act(() => {
-    store.dispatch({ type: SET_APP_STATUS, appStatus: 'AUTH' });
-    store.dispatch(logout());
-    navigate('Login');
-  });
+  act(() => leaveSession(store.dispatch, () => navigate('Login')));
 }
 
 /** Fills in the sign-in form and presses "Log ind". */
