@@ -95,6 +95,101 @@ function tasksWithRows(body: Json, rows: number): Json {
   return body;
 }
 
+// The tab bar draws icons only: its tabs are found by their label. Gives the milliseconds from the
+// click until `expected` is shown and one frame has been laid out.
+function clickTabUntilShown(page: Page, label: string, expected: string, timeoutMs = 20_000) {
+  return page.evaluate(
+    ({ label, expected, timeoutMs }) =>
+      new Promise<number>((resolve, reject) => {
+        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+          (el) => el.getAttribute('aria-label') === label && el.offsetParent !== null,
+        );
+        if (!tab) {
+          reject(new Error(`no tab "${label}"`));
+          return;
+        }
+        const shown = () =>
+          [...document.querySelectorAll<HTMLElement>('div, span')].some(
+            (el) => el.textContent === expected && el.offsetParent !== null && el.children.length === 0,
+          );
+        const start = performance.now();
+        tab.click();
+        const check = () => {
+          if (shown()) requestAnimationFrame(() => resolve(performance.now() - start));
+          else if (performance.now() - start > timeoutMs)
+            reject(new Error(`"${expected}" not shown within ${timeoutMs} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { label, expected, timeoutMs },
+  );
+}
+
+// The service's last row is drawn first on these screens, so row 1 goes last.
+function lastFirstRows(body: Json, key: string, rows: number, row: (n: number) => Json): Json {
+  const holder = findHolder(body, key);
+  if (!holder) throw new Error(`the answer holds no list under "${key}"`);
+  const template = firstOf(body, key) ?? {};
+  holder[key] = Array.from({ length: rows }, (_, i) => ({ ...template, ...row(rows - i) }));
+  return body;
+}
+
+function phoneBookWithRows(body: Json, rows: number): Json {
+  return lastFirstRows(body, 'data', rows, (n) => ({
+    id: 700_000 + n,
+    name: `Kollega ${n}`,
+    email: `kollega${n}@skovra.example`,
+    phone: String(20_000_000 + n),
+    is_admin: 0,
+  }));
+}
+
+function messagesWithRows(body: Json, rows: number): Json {
+  return lastFirstRows(body, 'messages', rows, (n) => ({
+    id: 600_000 + n,
+    body: `Besked ${n}`,
+    document: undefined,
+  }));
+}
+
+// A folder "Stor mappe" in the root folder, holding `rows` documents.
+const BIG_FOLDER = 990_000;
+function libraryWithRows(body: Json, rows: number): Json {
+  const documents = body.documents as Json[] | undefined;
+  const rootFolder = documents?.find((node) => node.is_root === 1 || node.is_root === true);
+  if (!documents || !rootFolder) throw new Error('the document answer holds no root folder');
+  const node = (id: number, name: string, parent: unknown, type: string, html: string | null) => ({
+    ...rootFolder,
+    id,
+    name,
+    parent_folder_id: parent,
+    file_entry_id: null,
+    is_root: 0,
+    type,
+    html_content: html,
+  });
+  documents.push(node(BIG_FOLDER, 'Stor mappe', rootFolder.id, 'folder', null));
+  for (let i = 1; i <= rows; i++) {
+    documents.push(node(BIG_FOLDER + i, `Dokument ${i}`, BIG_FOLDER, 'document', `<p>Dokument ${i}</p>`));
+  }
+  return body;
+}
+
+// The first checklist item of the task holds `rows` entries.
+function qaItemsWithRows(body: Json, rows: number): Json {
+  const item = findHolder(body, 'entries');
+  if (!item) throw new Error('the checklist answer holds no entries');
+  const template = firstOf(body, 'entries') ?? {};
+  item.entries = Array.from({ length: rows }, (_, i) => ({
+    ...template,
+    id: 500_000 + i,
+    qa_item_id: item.id,
+    description: `Kontrol ${i + 1}`,
+  }));
+  return body;
+}
+
 export const listScreens: ListScreen[] = [
   {
     name: 'day view (Monday of the week overview)',
@@ -117,6 +212,47 @@ export const listScreens: ListScreen[] = [
       await clickUntilShown(page, 'Række 1', 'Opgave');
     },
     measure: (page) => clickUntilShown(page, 'Opgave', 'Opgave 1'),
+  },
+  {
+    name: 'documents folder list ("Stor mappe")',
+    rows: [20, 2000],
+    target: 1.5,
+    answers: [{ path: /^documents$/, rewrite: libraryWithRows }],
+    open: async (page) => {
+      await clickTabUntilShown(page, 'Dokumenter', 'Hent dokumenter');
+      // A fresh browser holds no library yet: it is fetched once, untimed.
+      await clickUntilShown(page, 'Hent dokumenter', 'Stor mappe', 120_000);
+    },
+    measure: (page) => clickUntilShown(page, 'Stor mappe', 'Dokument 1'),
+  },
+  {
+    name: 'phone book',
+    rows: [20, 2000],
+    target: 1.5,
+    answers: [{ path: /^phone-book$/, rewrite: phoneBookWithRows }],
+    open: async () => undefined,
+    measure: (page) => clickTabUntilShown(page, 'Telefonbog', 'Kollega 1'),
+  },
+  {
+    name: 'messages list (Ekstra, "Beskeder")',
+    rows: [20, 2000],
+    target: 1.5,
+    answers: [{ path: /^getMessagesForUser$/, rewrite: messagesWithRows }],
+    open: async (page) => {
+      await clickTabUntilShown(page, 'Ekstra', 'Beskeder');
+    },
+    measure: (page) => clickUntilShown(page, 'Beskeder', 'Besked 1'),
+  },
+  {
+    name: 'QA entries list (Kvalitetssikring, first checklist item)',
+    rows: [20, 500],
+    target: 1.5,
+    answers: [{ path: /^qaItems\/getByTaskId\/\d+$/, rewrite: qaItemsWithRows }],
+    open: async (page) => {
+      await clickTabUntilShown(page, 'Kvalitetssikring', 'Tagrenovering, Vesterbrogade 12');
+      await clickUntilShown(page, 'Tagrenovering, Vesterbrogade 12', 'Stillads godkendt');
+    },
+    measure: (page) => clickUntilShown(page, 'Stillads godkendt', 'Kontrol 1'),
   },
 ];
 
