@@ -15,6 +15,8 @@ const APP_FONTS = ['montserrat', 'Montserrat', 'ionicons'];
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true })).first();
 const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true })).first();
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
+const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name }));
 
 async function weekOverview(page: Page) {
   await signIn(page);
@@ -64,6 +66,33 @@ async function chooseFromList(page: Page, row: string, name: string) {
     .last()
     .click();
   await expect(page.getByText('Alle opgaver:')).toHaveCount(0);
+}
+
+async function checklist(page: Page) {
+  await weekOverview(page);
+  await tab(page, 'Kvalitetssikring').click();
+  await text(page, 'Nyt badeværelse, Ryesgade 4').click();
+  await expect(heading(page, 'Nyt badeværelse, Ryesgade 4')).toBeVisible();
+}
+
+async function itemEntries(page: Page) {
+  await checklist(page);
+  await text(page, 'Vådrumsmembran påført').click();
+  await expect(heading(page, 'Vådrumsmembran påført')).toBeVisible();
+}
+
+async function library(page: Page) {
+  await weekOverview(page);
+  await tab(page, 'Dokumenter').click();
+  await text(page, 'Hent dokumenter').click();
+  await expect(text(page, 'Sikkerhed')).toBeVisible();
+}
+
+async function messages(page: Page) {
+  await weekOverview(page);
+  await tab(page, 'Ekstra').click();
+  await button(page, 'Beskeder').click();
+  await expect(text(page, 'Husk at registrere jeres timer inden fredag kl. 12.')).toBeVisible();
 }
 
 interface Screen {
@@ -195,6 +224,59 @@ const screens: Screen[] = [
       await expect(visible(page.getByRole('heading', { name: tab }))).toBeVisible();
     },
   })),
+  { name: 'checklist of a task', open: checklist },
+  { name: 'entries of a checklist item', open: itemEntries },
+  {
+    name: 'existing checklist entry',
+    open: async (page) => {
+      await itemEntries(page);
+      await text(page, 'Andet lag membran kontrolleret').click();
+      await expect(heading(page, 'Kvalitetssikring')).toBeVisible();
+    },
+  },
+  {
+    name: 'camera without permission',
+    open: async (page) => {
+      // The camera never answers, so the view asking for permission stays.
+      await page.addInitScript(() => {
+        navigator.mediaDevices.getUserMedia = () => new Promise<MediaStream>(() => undefined);
+      });
+      await itemEntries(page);
+      await button(page, 'Ny kvalitetssikring').click();
+      await button(page, 'Kamera').click();
+      await expect(text(page, 'Manglende tilladelse')).toBeVisible();
+      // The choice of source fades out over the camera.
+      await expect(visible(page.getByRole('button', { name: 'Luk', exact: true }))).toHaveCount(0);
+    },
+  },
+  { name: 'document library', open: library },
+  {
+    name: 'document folder',
+    open: async (page) => {
+      await library(page);
+      await text(page, 'Sikkerhed').click();
+      await expect(heading(page, 'Sikkerhed')).toBeVisible();
+    },
+  },
+  {
+    name: 'text document',
+    open: async (page) => {
+      await library(page);
+      await visible(page.getByText('Velkommen til Skovra Byg', { exact: true }))
+        .last()
+        .click();
+      await expect(heading(page, 'Velkommen til Skovra Byg')).toBeVisible();
+    },
+  },
+  { name: 'messages', open: messages },
+  {
+    name: 'one message',
+    open: async (page) => {
+      await messages(page);
+      await text(page, 'Nye sikkerhedsregler for arbejde på tag er lagt i dokumentbiblioteket.').click();
+      await expect(heading(page, 'Besked')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('accessibility', () => {

@@ -141,6 +141,18 @@ test.describe('text at 130 %', () => {
       '<div style="height:30px;overflow-y:auto"><p>En</p><p>To</p><p>Tre</p></div>',
       [],
     ],
+    [
+      'a list scrolling up and down that hides what reaches past its sides',
+      '<div style="height:30px;width:100px;overflow-y:auto;overflow-x:hidden"><p>En</p><p>To</p>' +
+        '<p style="white-space:nowrap">Tre meget lange ord</p></div>',
+      [{ text: 'Tre meget lange ord', problem: 'cut by its box' }],
+    ],
+    [
+      'a list scrolling up and down inside a box that hides what overflows',
+      '<div style="height:40px;overflow:hidden"><div style="height:30px;overflow-y:auto;overflow-x:hidden">' +
+        '<p>En</p><p>To</p><p>Tre</p></div></div>',
+      [],
+    ],
   ] as const) {
     test(label, async ({ page }) => {
       await page.setContent(page400(body));

@@ -360,21 +360,21 @@ function layoutOnPage(page: Page): Promise<TextLayoutProblem[]> {
       for (let e: Element | null = piece.element; e && e !== document.body; e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.overflowX === 'auto' || style.overflowX === 'scroll') break;
-        if (style.overflowY === 'auto' || style.overflowY === 'scroll') {
-          // Scrolls up and down, but a box may still cut sideways.
-          if (style.overflowX !== 'hidden' && style.overflowX !== 'clip') break;
-        }
+        // Scrolls up and down, but a box may still cut sideways.
+        const scrollsDown = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (scrollsDown && style.overflowX !== 'hidden' && style.overflowX !== 'clip') break;
         if (!clips(style)) continue;
         const box = e.getBoundingClientRect();
         if (
           bounds.left < box.left - SLACK ||
           bounds.right > box.right + SLACK ||
-          bounds.top < box.top - SLACK ||
-          bounds.bottom > box.bottom + SLACK
+          (!scrollsDown && (bounds.top < box.top - SLACK || bounds.bottom > box.bottom + SLACK))
         ) {
           problems.push({ text: piece.text, problem: 'cut by its box' });
           break;
         }
+        // What lies past its top or bottom is scrolled to, whatever the boxes around it cut.
+        if (scrollsDown) break;
       }
       if (bounds.left < -SLACK || bounds.right > innerWidth + SLACK) {
         problems.push({ text: piece.text, problem: 'beyond the side of the window' });

@@ -44,11 +44,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    minHeight: 48,
     marginTop: 15,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: colors.colorGrayLighter,
   },
-  attachmentName: { color: colors.colorPrimary, marginRight: 6 },
+  attachmentName: { color: colors.toastError, marginRight: 6 },
 });

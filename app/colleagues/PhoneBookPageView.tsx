@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
   texts: { flex: 1, maxWidth: '55%' },
   columns: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  column: { width: COLUMN_WIDTH, alignItems: 'center' },
+  column: { width: COLUMN_WIDTH, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 10 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },
 });

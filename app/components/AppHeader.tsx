@@ -26,7 +26,7 @@ export function AppHeader({ title, leftButton }: AppHeaderProps) {
           {leftButton}
         </View>
         <View style={styles.middle} testID="AppHeader.middle">
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
         </View>
@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.colorDarkBlue },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   side: { width: '15%', justifyContent: 'center' },
-  middle: { width: '70%', height: 55, justifyContent: 'center', alignItems: 'center' },
+  // A long title, at a larger text size, wraps and the bar grows rather than cutting it.
+  middle: { width: '70%', minHeight: 55, justifyContent: 'center', alignItems: 'center' },
   title: {
     color: colors.colorWhite,
     fontSize: fontSizes.xxl,

@@ -185,7 +185,7 @@ describe('AppHeader', () => {
       fontWeight: '500',
       textAlign: 'center',
     });
-    expect(screen.getByTestId('AppHeader.middle')).toHaveStyle({ width: '70%', height: 55 });
+    expect(screen.getByTestId('AppHeader.middle')).toHaveStyle({ width: '70%', minHeight: 55 });
     expect(screen.getByTestId('AppHeader.middle')).toContainElement(title);
   });
 

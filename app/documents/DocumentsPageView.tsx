@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
     height: BANNER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.colorPrimary,
+    backgroundColor: colors.colorPrimaryStrong,
   },
 });

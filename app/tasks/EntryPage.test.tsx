@@ -144,7 +144,7 @@ describe('a new entry', () => {
 
   it('opens its local picture in the viewer', async () => {
     await open({ img: newPicture, itemId: 7 });
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Åbn billede' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Åbn billede' }));
     await waitFor(() => expect(fileViewer.__openedFiles()).toHaveLength(1));
     expect(fileViewer.__openedFiles()[0]).toMatchObject({
       path: '/fake/cache/ImagePicker/picked.jpg',
@@ -222,7 +222,7 @@ describe('deleting an entry', () => {
 
 describe('the full picture', () => {
   const cached = `${fileSystem.documentDirectory}/qa-files/${own.image}`;
-  const press = () => fireEvent.press(screen.getByRole('imagebutton', { name: 'Åbn billede' }));
+  const press = () => fireEvent.press(screen.getByRole('button', { name: 'Åbn billede' }));
 
   it('is downloaded once per run with the share shown, then opened from qa-files', async () => {
     const texts: string[][] = [];

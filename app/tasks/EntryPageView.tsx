@@ -31,7 +31,7 @@ export function EntryPageView(props: EntryPageViewProps) {
       <Pressable
         style={styles.pictureBox}
         onPress={props.onOpenPicture}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Åbn billede"
       >
         {picture && <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />}
