@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
   label: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 8 },
   row: {
     backgroundColor: colors.white,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.colorGrayLight,
