@@ -52,6 +52,13 @@ test.describe('control check', () => {
       [{ role: 'image', name: '', problem: 'no name' }],
     ],
     [
+      'a switch input inside a box hidden from the reader; one taken out of the tab order, one covered',
+      '<div aria-hidden="true"><input type="checkbox" role="switch"><input type="checkbox" tabindex="-1">' +
+        '<input id="under" type="checkbox" style="position:absolute;left:0;top:100px"></div>' +
+        '<div style="position:absolute;left:0;top:90px;width:100px;height:40px;background:#fff"></div>',
+      [{ role: 'switch', name: '', problem: 'tab stop hidden from the reader' }],
+    ],
+    [
       'a disabled button of any size',
       '<button disabled aria-label="Gem" style="width:20px;height:20px"></button>',
       [],

@@ -50,7 +50,7 @@ export interface ControlProblem {
 /**
  * Walks the page's accessibility tree as a screen reader sees it: every control and image needs a
  * name, a focusable element needs a role, a switch its state, and every control a box of at least
- * 48 x 48.
+ * 48 x 48. A stop of the Tab key inside what is hidden from the reader is one the reader cannot name.
  */
 export async function controlProblems(page: Page): Promise<ControlProblem[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -103,6 +103,28 @@ export async function controlProblems(page: Page): Promise<ControlProblem[]> {
         report(`target ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
     }
+    // Only on the screen shown: the screens of other tabs, kept under it, are not this walk's.
+    const hiddenStops = await page.evaluate(() => {
+      const shown = (e: Element) => {
+        const rect = e.getBoundingClientRect();
+        const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return top !== null && (e.contains(top) || top.contains(e));
+      };
+      return Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[aria-hidden="true"] :is(input, select, textarea, button, a[href], [tabindex])',
+        ),
+      )
+        .filter(
+          (e) => e.tabIndex >= 0 && !(e as HTMLInputElement).disabled && e.checkVisibility() && shown(e),
+        )
+        .map((e) => ({
+          role: e.getAttribute('role') ?? e.localName,
+          name: '',
+          problem: 'tab stop hidden from the reader',
+        }));
+    });
+    problems.push(...hiddenStops);
     return problems;
   } finally {
     await cdp.detach();

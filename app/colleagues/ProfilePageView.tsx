@@ -62,6 +62,14 @@ function Value({ text }: { text?: string }) {
 
 // The switch itself is 40 x 20 in the browser: the box around it is what the finger hits and what
 // the reader announces, with its state; the drawn switch only shows the position.
+// In the browser the drawn switch is an <input>: left in the tab order it would be a second stop
+// of the Tab key, one the reader is told to ignore. On the phone the switch has no such property.
+function outOfTabOrder(node: unknown) {
+  if (node !== null && typeof node === 'object' && 'tabIndex' in node) {
+    (node as { tabIndex: number }).tabIndex = -1;
+  }
+}
+
 function GoalSwitch({ on, onChange }: { on: boolean; onChange: (value: boolean) => void }) {
   return (
     <Pressable
@@ -72,7 +80,7 @@ function GoalSwitch({ on, onChange }: { on: boolean; onChange: (value: boolean) 
       aria-checked={on}
     >
       <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch value={on} onValueChange={onChange} />
+        <Switch value={on} onValueChange={onChange} ref={outOfTabOrder} />
       </View>
     </Pressable>
   );
