@@ -1,13 +1,32 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
+import { TINY_JPEG_BASE64 } from '../app/testing/tinyJpeg';
 import {
   contrastProblems,
   controlProblems,
   fontProblems,
+  iconContrastProblems,
   scaleText,
   textLayoutProblems,
 } from './accessibilityChecks';
-import { expect, signIn, test, type Control } from './fixtures';
+import { test as base, expect, signIn, type Control } from './fixtures';
+
+// Chromium's own fake camera answers getUserMedia, so the live camera screen can be walked too.
+const test = base.extend({
+  launchOptions: [
+    async ({ launchOptions }, provide) => {
+      await provide({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
 
 // The body font, the header title's weight of it, and the icon font.
 const APP_FONTS = ['montserrat', 'Montserrat', 'ionicons'];
@@ -93,6 +112,25 @@ async function messages(page: Page) {
   await tab(page, 'Ekstra').click();
   await button(page, 'Beskeder').click();
   await expect(text(page, 'Husk at registrere jeres timer inden fredag kl. 12.')).toBeVisible();
+}
+
+async function profile(page: Page) {
+  await weekOverview(page);
+  await tab(page, 'Ekstra').click();
+  await button(page, 'Profil').click();
+  await expect(heading(page, 'Profil')).toBeVisible();
+  await expect(text(page, 'Vis mål')).toBeVisible();
+}
+
+// A panel fading in is read once it stands at full strength.
+const faded = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, {
+    timeout: 5_000,
+  });
+
+async function search(page: Page, value: string) {
+  await visible(page.getByPlaceholder('Søg her...')).first().fill(value);
+  await expect(button(page, 'Ryd søgning')).toBeVisible();
 }
 
 interface Screen {
@@ -249,7 +287,52 @@ const screens: Screen[] = [
       await expect(visible(page.getByRole('button', { name: 'Luk', exact: true }))).toHaveCount(0);
     },
   },
+  {
+    name: 'entries of a checklist item, the choice of picture source',
+    open: async (page) => {
+      await itemEntries(page);
+      await button(page, 'Ny kvalitetssikring').click();
+      await expect(button(page, 'Galleri')).toBeVisible();
+      await faded(page);
+    },
+  },
+  {
+    name: 'new checklist entry from the gallery',
+    open: async (page) => {
+      await itemEntries(page);
+      await button(page, 'Ny kvalitetssikring').click();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Galleri').click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'facade.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from(TINY_JPEG_BASE64, 'base64'),
+      });
+      await expect(heading(page, 'Kvalitetssikring')).toBeVisible();
+      // The choice of source fades out over the editor.
+      await expect(visible(page.getByRole('button', { name: 'Luk', exact: true }))).toHaveCount(0);
+    },
+  },
+  {
+    name: 'camera',
+    open: async (page) => {
+      await itemEntries(page);
+      await button(page, 'Ny kvalitetssikring').click();
+      await button(page, 'Kamera').click();
+      await expect(button(page, 'Tag billede')).toBeVisible();
+      await expect(visible(page.getByRole('button', { name: 'Luk', exact: true }))).toHaveCount(0);
+    },
+  },
   { name: 'document library', open: library },
+  {
+    name: 'document library, searched',
+    open: async (page) => {
+      await library(page);
+      await search(page, 'Sikker');
+    },
+  },
   {
     name: 'document folder',
     open: async (page) => {
@@ -277,6 +360,24 @@ const screens: Screen[] = [
       await expect(heading(page, 'Besked')).toBeVisible();
     },
   },
+  { name: 'profile', open: profile },
+  {
+    name: 'profile, hour editor',
+    open: async (page) => {
+      await profile(page);
+      await button(page, 'Ændre forventet arbejdstimer').click();
+      await expect(button(page, 'Ok')).toBeVisible();
+      await faded(page);
+    },
+  },
+  {
+    name: 'profile, sign-out question',
+    open: async (page) => {
+      await profile(page);
+      await button(page, 'Log ud').click();
+      await expect(text(page, 'Vil du logge ud?')).toBeVisible();
+    },
+  },
 ];
 
 test.describe('accessibility', () => {
@@ -289,6 +390,7 @@ test.describe('accessibility', () => {
       await screen.open(page, context, control);
       expect.soft(await controlProblems(page), 'controls').toEqual([]);
       expect.soft(await contrastProblems(page), 'contrast').toEqual([]);
+      expect.soft(await iconContrastProblems(page), 'icon contrast').toEqual([]);
       expect.soft(await fontProblems(page, APP_FONTS), 'font').toEqual([]);
     });
 

@@ -4,6 +4,7 @@ import {
   contrastProblems,
   controlProblems,
   fontProblems,
+  iconContrastProblems,
   scaleText,
   textLayoutProblems,
 } from './accessibilityChecks';
@@ -49,6 +50,13 @@ test.describe('control check', () => {
       'an image without a name, and one hidden from the reader',
       '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20"><img aria-hidden="true" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20">',
       [{ role: 'image', name: '', problem: 'no name' }],
+    ],
+    [
+      'a switch input inside a box hidden from the reader; one taken out of the tab order, one covered',
+      '<div aria-hidden="true"><input type="checkbox" role="switch"><input type="checkbox" tabindex="-1">' +
+        '<input id="under" type="checkbox" style="position:absolute;left:0;top:100px"></div>' +
+        '<div style="position:absolute;left:0;top:90px;width:100px;height:40px;background:#fff"></div>',
+      [{ role: 'switch', name: '', problem: 'tab stop hidden from the reader' }],
     ],
     [
       'a disabled button of any size',
@@ -101,13 +109,61 @@ test.describe('contrast check', () => {
   }
 });
 
-test('font check: a dialog button and a select in the system font, beside texts in the app font', async ({
+// An icon glyph from the private use area, as the icon font draws them.
+const glyph = (color: string) => `<span aria-hidden="true" style="color:${color}">\uE001</span>`;
+
+test.describe('icon contrast check', () => {
+  for (const [label, body, expected] of [
+    [
+      'an add icon in the light green on the light grey, and one in the darker green',
+      `<div style="background:#f4f4f4"><div role="button" aria-label="Ny registrering">${glyph('#2ecc71')}</div>` +
+        `<div role="button" aria-label="Gem registrering">${glyph('#24a159')}</div></div>`,
+      [
+        {
+          text: 'icon of "Ny registrering"',
+          color: '#2ecc71',
+          background: '#f4f4f4',
+          ratio: 1.91,
+          needed: 3,
+        },
+      ],
+    ],
+    [
+      'a white icon on a green fill',
+      `<div role="button" aria-label="Ny kvalitetssikring" style="background:#2ecc71">${glyph('#fff')}</div>`,
+      [
+        {
+          text: 'icon of "Ny kvalitetssikring"',
+          color: '#ffffff',
+          background: '#2ecc71',
+          ratio: 2.1,
+          needed: 3,
+        },
+      ],
+    ],
+    [
+      'a faint icon beside its text label, and one on a disabled button',
+      `<div role="button">${glyph('#ddd')}<span>Udfyld som seneste</span></div>` +
+        `<div role="button" aria-disabled="true" aria-label="Gem">${glyph('#ddd')}</div>`,
+      [],
+    ],
+    ['a faint icon outside any control', `<p>${glyph('#ddd')}</p>`, []],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.setContent(page400(body));
+      expect(await iconContrastProblems(page)).toEqual(expected);
+    });
+  }
+});
+
+test('font check: a dialog button and a select in the system font, beside texts in the app font and a switch that draws no text', async ({
   page,
 }) => {
   await page.setContent(
     page400(
       '<p style="font-family:montserrat">Nulstil?</p><span aria-hidden="true" style="font-family:ionicons">x</span>' +
-        '<div role="button" style="font-family:Arial">Ja</div><select style="font-family:serif"><option>00</option></select>',
+        '<div role="button" style="font-family:Arial">Ja</div><select style="font-family:serif"><option>00</option></select>' +
+        '<input type="checkbox" role="switch" style="font-family:Arial">',
     ),
   );
   expect(await fontProblems(page, ['montserrat', 'ionicons'])).toEqual(['Ja: arial', '00: serif']);

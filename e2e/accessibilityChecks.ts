@@ -50,7 +50,7 @@ export interface ControlProblem {
 /**
  * Walks the page's accessibility tree as a screen reader sees it: every control and image needs a
  * name, a focusable element needs a role, a switch its state, and every control a box of at least
- * 48 x 48.
+ * 48 x 48. A stop of the Tab key inside what is hidden from the reader is one the reader cannot name.
  */
 export async function controlProblems(page: Page): Promise<ControlProblem[]> {
   const cdp = await page.context().newCDPSession(page);
@@ -103,6 +103,28 @@ export async function controlProblems(page: Page): Promise<ControlProblem[]> {
         report(`target ${Math.round(box.width)}x${Math.round(box.height)}`);
       }
     }
+    // Only on the screen shown: the screens of other tabs, kept under it, are not this walk's.
+    const hiddenStops = await page.evaluate(() => {
+      const shown = (e: Element) => {
+        const rect = e.getBoundingClientRect();
+        const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        return top !== null && (e.contains(top) || top.contains(e));
+      };
+      return Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[aria-hidden="true"] :is(input, select, textarea, button, a[href], [tabindex])',
+        ),
+      )
+        .filter(
+          (e) => e.tabIndex >= 0 && !(e as HTMLInputElement).disabled && e.checkVisibility() && shown(e),
+        )
+        .map((e) => ({
+          role: e.getAttribute('role') ?? e.localName,
+          name: '',
+          problem: 'tab stop hidden from the reader',
+        }));
+    });
+    problems.push(...hiddenStops);
     return problems;
   } finally {
     await cdp.detach();
@@ -125,7 +147,21 @@ export interface ContrastProblem {
 export async function contrastProblems(page: Page): Promise<ContrastProblem[]> {
   const unlock = await hitTestEverything(page);
   try {
-    return await contrastOnPage(page);
+    return await contrastOnPage(page, 'text');
+  } finally {
+    await unlock.evaluate((style) => style.remove());
+  }
+}
+
+/**
+ * Contrast of the icon that is all a control shows (a tab, an arrow, a plus) against what is drawn
+ * behind it: at least 3:1, as for any graphic the user needs to see to use the screen. An icon
+ * beside a text label only decorates it; a disabled control is exempt.
+ */
+export async function iconContrastProblems(page: Page): Promise<ContrastProblem[]> {
+  const unlock = await hitTestEverything(page);
+  try {
+    return await contrastOnPage(page, 'icons');
   } finally {
     await unlock.evaluate((style) => style.remove());
   }
@@ -144,8 +180,8 @@ function hitTestEverything(page: Page) {
   });
 }
 
-function contrastOnPage(page: Page): Promise<ContrastProblem[]> {
-  return page.evaluate(() => {
+function contrastOnPage(page: Page, what: 'text' | 'icons'): Promise<ContrastProblem[]> {
+  return page.evaluate((what) => {
     type RGBA = [number, number, number, number];
     const parse = (css: string): RGBA => {
       const m = css.match(/rgba?\(([^)]+)\)/);
@@ -200,13 +236,13 @@ function contrastOnPage(page: Page): Promise<ContrastProblem[]> {
       element.closest('[aria-disabled="true"], [aria-hidden="true"], :disabled') !== null;
 
     const problems: ContrastProblem[] = [];
-    const check = (element: Element, text: string, colorCss: string, rect: DOMRect) => {
+    const check = (element: Element, text: string, colorCss: string, rect: DOMRect, minimum?: number) => {
       const style = getComputedStyle(element);
       const background = painted(element, [0, 0, 0, 0]);
       const drawn = painted(element, parse(colorCss));
       const [l1, l2] = [luminance(drawn), luminance(background)].sort((a, b) => b - a);
       const ratio = Math.round(((l1 + 0.05) / (l2 + 0.05)) * 100) / 100;
-      const needed = isLarge(style) ? 3 : 4.5;
+      const needed = minimum ?? (isLarge(style) ? 3 : 4.5);
       if (ratio < needed && !covered(element, rect)) {
         problems.push({ text, color: hex(drawn), background: hex(background), ratio, needed });
       }
@@ -214,6 +250,29 @@ function contrastOnPage(page: Page): Promise<ContrastProblem[]> {
 
     // Icon glyphs sit in the private use area of the icon font: graphics, not text.
     const glyphsOnly = /^[\uE000-\uF8FF\s]*$/u;
+    const glyphs = /[\uE000-\uF8FF\s]/gu;
+    const CONTROL = '[role="button"], [role="tab"], [role="link"], [role="switch"], button, a';
+
+    if (what === 'icons') {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const glyph = (node.textContent ?? '').trim();
+        const element = node.parentElement;
+        if (!glyph || !glyphsOnly.test(glyph) || !element) continue;
+        if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        // The icon itself is hidden from the reader; its control must not be.
+        const control = element.closest<HTMLElement>(CONTROL);
+        if (!control || control.closest('[aria-disabled="true"], :disabled, [aria-hidden="true"]')) continue;
+        if (control.innerText.replace(glyphs, '') !== '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        const name = control.getAttribute('aria-label') ?? '';
+        check(element, `icon of "${name}"`, getComputedStyle(element).color, rect, 3);
+      }
+      return problems;
+    }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
@@ -249,7 +308,7 @@ function contrastOnPage(page: Page): Promise<ContrastProblem[]> {
       check(select, shown, getComputedStyle(select).color, select.getBoundingClientRect());
     }
     return problems;
-  });
+  }, what);
 }
 
 /**
@@ -422,7 +481,11 @@ export function fontProblems(page: Page, appFonts: readonly string[]): Promise<s
         continue;
       if (element.checkVisibility({ visibilityProperty: true })) shown.add(element);
     }
-    for (const field of Array.from(document.querySelectorAll('input, textarea, select'))) {
+    // A checkbox or switch draws no text, so its font is never seen.
+    const fields = document.querySelectorAll(
+      'input:not([type="checkbox"]):not([type="radio"]), textarea, select',
+    );
+    for (const field of Array.from(fields)) {
       if (field.checkVisibility()) shown.add(field);
     }
     return Array.from(shown)

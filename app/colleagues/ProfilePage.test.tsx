@@ -152,6 +152,22 @@ describe('"Vis mål"', () => {
     expect(requestsOf('GET', 'auth/user')).toHaveLength(reloadsBefore);
   });
 
+  it('the named switch a finger presses turns the goal off and on again, and tells its state', async () => {
+    await openProfile({ show_goal: 1 });
+    const named = () => screen.getByRole('switch', { name: 'Vis mål' });
+    expect(named()).toBeChecked();
+    fireEvent.press(named());
+    await waitFor(() => expect(named()).not.toBeChecked());
+    expect(goalSwitch().props.value).toBe(false);
+    fireEvent.press(named());
+    await waitFor(() => expect(named()).toBeChecked());
+    await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(2));
+    expect(requestsOf('PATCH', 'users/7').map((request) => request.body)).toEqual([
+      { show_goal: false },
+      { show_goal: true },
+    ]);
+  });
+
   it('a refused change puts the switch back and shows the error', async () => {
     const { store } = await openProfile(
       { show_goal: 1 },

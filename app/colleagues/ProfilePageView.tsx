@@ -60,12 +60,44 @@ function Value({ text }: { text?: string }) {
   return text ? <AppText gray>{text}</AppText> : null;
 }
 
+// The switch itself is 40 x 20 in the browser: the box around it is what the finger hits and what
+// the reader announces, with its state; the drawn switch only shows the position.
+// In the browser the drawn switch is an <input>: left in the tab order it would be a second stop
+// of the Tab key, one the reader is told to ignore. On the phone the switch has no such property.
+function outOfTabOrder(node: unknown) {
+  if (node !== null && typeof node === 'object' && 'tabIndex' in node) {
+    (node as { tabIndex: number }).tabIndex = -1;
+  }
+}
+
+function GoalSwitch({ on, onChange }: { on: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      style={styles.switchTarget}
+      onPress={() => onChange(!on)}
+      accessibilityRole="switch"
+      accessibilityLabel="Vis mål"
+      aria-checked={on}
+    >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Switch value={on} onValueChange={onChange} ref={outOfTabOrder} />
+      </View>
+    </Pressable>
+  );
+}
+
 function HourEditor(props: ProfilePageViewProps) {
   const { dayHours, editorVisible, onCloseEditor, onPlus, onMinus, onSaveHours } = props;
   // Unmounted when closed: a closing modal would linger, faded out, over the profile.
   if (!editorVisible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCloseEditor}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCloseEditor}
+      aria-label="Ændre forventet arbejdstimer"
+    >
       <View style={styles.modalFill}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -132,7 +164,7 @@ export function ProfilePageView(props: ProfilePageViewProps) {
       </Row>
       <Row label="Ændre forventet arbejdstimer" onPress={onOpenEditor} />
       <Row label="Vis mål">
-        <Switch value={profile.showGoal} onValueChange={onGoalChange} accessibilityLabel="Vis mål" />
+        <GoalSwitch on={profile.showGoal} onChange={onGoalChange} />
       </Row>
       <Row label="Log ud" onPress={onSignOut} />
       <HourEditor {...props} />
@@ -151,11 +183,20 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   label: { marginRight: 10 },
+  // Reaching over the row's padding, so the row keeps its height.
+  switchTarget: {
+    minWidth: 48,
+    minHeight: 48,
+    marginVertical: -14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },
   modalFill: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { marginHorizontal: 20, padding: 15, borderRadius: 6, backgroundColor: colors.colorWhite },
-  dayRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // The step buttons' 48 make the row as high as before, when they were 40 with 4 above and below.
+  dayRow: { flexDirection: 'row', alignItems: 'center' },
   dayName: { flex: 1, fontSize: 14 },
-  stepButton: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
+  stepButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dayValue: { width: 50, alignItems: 'center' },
 });

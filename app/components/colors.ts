@@ -29,6 +29,9 @@ export const colors = {
   // faint hint texts, on colorGrayLighter and on white
   colorGrayHint: '#707070',
   colorGrayHintOnWhite: '#767676',
+  // An icon that is all its button shows needs 3:1 against what is around it: the add and save
+  // icons on white and colorGrayLighter, and the round fills under a white icon.
+  colorSuccessIcon: '#24a159',
 } as const;
 
 export type ColorName = keyof typeof colors;

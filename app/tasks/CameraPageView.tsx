@@ -31,7 +31,12 @@ export function CameraPageView({ cameraRef, permitted, onBack, onCapture }: Came
       <CameraPreview ref={cameraRef} style={styles.preview} />
       <View style={[styles.bar, { paddingBottom: 15 + bottom }]}>
         <View style={styles.slot}>
-          <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Tilbage" hitSlop={12}>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Tilbage"
+            style={styles.backButton}
+          >
             <Icon name="arrowleft" size={25} color={colors.colorWhite} />
           </Pressable>
         </View>
@@ -60,6 +65,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   captureButton: { width: 70, height: 70 },
   missing: {
     flex: 1,

@@ -89,7 +89,13 @@ function PhotoSourceDialog({
   onCloseModal,
 }: EntriesPageViewProps & { visible: boolean }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      aria-label="Ny kvalitetssikring"
+    >
       <View style={styles.backdrop}>
         <SourceButton text="Kamera" icon="camera" onPress={onCamera} />
         <SourceButton text="Galleri" icon="picture" onPress={onLibrary} />
@@ -119,7 +125,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: colors.colorSuccess,
+    backgroundColor: colors.colorSuccessIcon,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

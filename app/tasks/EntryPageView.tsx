@@ -51,7 +51,7 @@ export function EntryPageView(props: EntryPageViewProps) {
             value={description}
             onChangeText={props.onChangeDescription}
             placeholder="Beskrivelse er påkrævet"
-            placeholderTextColor={colors.colorGrayLight}
+            placeholderTextColor={colors.colorGrayHintOnWhite}
             multiline
             submitBehavior="blurAndSubmit"
             // The browser build's input still reads the older setting.
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.colorSuccess,
+    backgroundColor: colors.colorSuccessIcon,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

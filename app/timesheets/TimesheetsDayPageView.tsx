@@ -70,7 +70,7 @@ export function TimesheetsDayPageView({
           accessibilityRole="button"
           accessibilityLabel="Ny registrering"
         >
-          <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
+          <Icon name="ios-add-circle" size={60} color={colors.colorSuccessIcon} />
         </Pressable>
       )}
     </View>

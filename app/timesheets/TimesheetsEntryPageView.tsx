@@ -247,7 +247,7 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
             accessibilityLabel="Gem registrering"
             accessibilityState={{ disabled: props.saveDisabled }}
           >
-            <Icon name="ios-checkmark-circle" size={60} color={colors.colorSuccess} />
+            <Icon name="ios-checkmark-circle" size={60} color={colors.colorSuccessIcon} />
           </Pressable>
         </View>
       </ScrollView>

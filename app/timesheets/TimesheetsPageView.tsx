@@ -127,7 +127,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
               accessibilityRole="button"
               accessibilityLabel="Ny registrering"
             >
-              <Icon name="ios-add-circle" size={60} color={colors.colorSuccess} />
+              <Icon name="ios-add-circle" size={60} color={colors.colorSuccessIcon} />
             </Pressable>
           </View>
         )}
