@@ -405,3 +405,24 @@ test.describe('accessibility', () => {
     });
   }
 });
+
+test('the Tab key reaches only the screen shown, not those of tabs visited before', async ({ page }) => {
+  await library(page);
+  await tab(page, 'Ekstra').click();
+  await expect(button(page, 'Profil')).toBeVisible();
+  const stops: { name: string; shown: boolean }[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused || focused === document.body) return null;
+      return {
+        name: focused.getAttribute('aria-label') ?? focused.textContent?.trim().slice(0, 40) ?? '',
+        shown: focused.checkVisibility() && focused.closest('[aria-hidden="true"]') === null,
+      };
+    });
+    if (stop) stops.push(stop);
+  }
+  expect(stops.map((stop) => stop.name)).toEqual(expect.arrayContaining(['Profil', 'Dokumenter']));
+  expect(stops.filter((stop) => !stop.shown)).toEqual([]);
+});

@@ -7,6 +7,7 @@ import { colors } from '../../components/colors';
 import type { GlyphName } from '../../components/glyphs';
 import { Icon } from '../../components/Icon';
 import type { RootState } from '../store';
+import './hideInactiveTabs';
 import { OFFLINE_BANNER_HEIGHT, TAB_BAR_HEIGHT } from './OfflineBanner';
 import { tabRouterOverrides } from './routers';
 import { TABS, type TabName } from './routes';
