@@ -401,13 +401,18 @@ export interface LoggedCall {
   status?: number;
 }
 
-/** The calls of one write, and the token refreshes, as the service logged them in order. */
+/**
+ * The calls of one write and the token refreshes among them, as the service logged them in order
+ * (refreshes after the last call of the write, for later reads, are left out).
+ */
 export async function callsOf(control: Control, write: Write): Promise<string[]> {
   const { requests } = (await control.get('/__control/requests')) as { requests: LoggedCall[] };
   const prefix = `/api/${write.path.replace(/\*$/, '')}`;
   const isWrite = (r: LoggedCall) =>
     r.method === write.method && (write.path.endsWith('*') ? r.path.startsWith(prefix) : r.path === prefix);
-  return requests
-    .filter((r) => isWrite(r) || r.path === '/api/auth/refresh')
+  const calls = requests.filter((r) => isWrite(r) || r.path === '/api/auth/refresh');
+  const last = calls.findLastIndex(isWrite);
+  return calls
+    .slice(0, last + 1)
     .map((r) => `${r.path === '/api/auth/refresh' ? 'refresh' : 'write'} ${r.status ?? 'no answer'}`);
 }
