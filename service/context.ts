@@ -32,6 +32,10 @@ export interface Fault {
   json?: unknown;
   /** The call is carried out at once and answered this much later (if the caller still waits). */
   answerAfterMs?: number;
+  /** Answered as this HTML page (`text/html`, status 502 unless given), as a broken proxy does. */
+  html?: string;
+  /** The connection is cut without an answer, after `stallMs` when given. */
+  drop?: boolean;
 }
 
 export interface LoggedRequest {
@@ -74,6 +78,7 @@ export interface Ctx {
 
 export type Reply =
   | { status: number; json: unknown }
+  | { status: number; html: string }
   | { status: 200; bytes: Buffer; mime: string; headers?: Record<string, string> };
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

@@ -22,9 +22,12 @@ function setTokens(state: State, body: Body) {
 }
 
 function addFault(state: State, body: Body) {
-  const { path, method, count = 1, status, message, stallMs, json, answerAfterMs } = body;
+  const { path, method, count = 1, status, message, stallMs, json, answerAfterMs, html, drop } = body;
   if (typeof path !== 'string') throw new HttpError(422, 'path is required');
   if (!finiteAtLeast(count, 1)) throw new HttpError(422, 'count must be 1 or more');
+  if (html !== undefined && typeof html !== 'string') throw new HttpError(422, 'html must be a text');
+  if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(422, 'drop must be true or false');
+  if (json !== undefined && html !== undefined) throw new HttpError(422, 'give json or html, not both');
   const lowest = json === undefined ? 400 : 200;
   if (
     status !== undefined &&
@@ -39,8 +42,15 @@ function addFault(state: State, body: Body) {
     throw new HttpError(422, 'stallMs must be a number');
   if (answerAfterMs !== undefined && !finiteAtLeast(answerAfterMs, 0))
     throw new HttpError(422, 'answerAfterMs must be a number');
-  if (status === undefined && stallMs === undefined && json === undefined && answerAfterMs === undefined)
-    throw new HttpError(422, 'give status, stallMs, json, answerAfterMs or a mix');
+  if (
+    status === undefined &&
+    stallMs === undefined &&
+    json === undefined &&
+    answerAfterMs === undefined &&
+    html === undefined &&
+    !drop
+  )
+    throw new HttpError(422, 'give status, stallMs, json, html, drop, answerAfterMs or a mix');
   const fault: Fault = {
     path,
     method: typeof method === 'string' ? method.toUpperCase() : undefined,
@@ -50,6 +60,8 @@ function addFault(state: State, body: Body) {
     stallMs: stallMs as number | undefined,
     json,
     answerAfterMs: answerAfterMs as number | undefined,
+    html: html as string | undefined,
+    drop: drop === true || undefined,
   };
   state.faults.push(fault);
   return fault;
@@ -208,6 +220,22 @@ function addMessage(state: State, body: Body) {
   return { message: db.prepare('SELECT * FROM messages WHERE id = ?').get(id) };
 }
 
+// What tests may read back of the stored data, to see that a write was stored once or not at all.
+// Only these tables and columns: no password hashes, no tokens.
+const READABLE: Record<string, string> = {
+  timesheet_entries:
+    'SELECT id, user_id, date, hours, comment, mileage, status, timesheet_task_id, checkpoints FROM timesheet_entries ORDER BY id',
+  qa_entries: 'SELECT id, qa_item_id, user_id, description, image FROM qa_entries ORDER BY id',
+  user_devices: 'SELECT id, user_id, device_token, device_type FROM user_devices ORDER BY id',
+  users: 'SELECT id, email, expected_work_hours, show_goal FROM users ORDER BY id',
+};
+
+function readRecords(state: State, table: string) {
+  const query = Object.hasOwn(READABLE, table) ? READABLE[table] : undefined;
+  if (!query) throw new HttpError(404, `no records ${table}`);
+  return { records: state.db.prepare(query).all() };
+}
+
 export type ControlReply = { status: number; json: unknown };
 
 export async function control(
@@ -250,6 +278,8 @@ export async function control(
     case 'POST messages':
       return { status: 201, json: addMessage(state, body) };
     default: {
+      const records = method === 'GET' ? /^records\/([a-z_]+)$/.exec(path) : null;
+      if (records) return okJson(readRecords(state, records[1]));
       const changed = method === 'PATCH' ? /^documents\/(\d+)$/.exec(path) : null;
       if (changed) return okJson(changeDocument(state, Number(changed[1]), body));
       throw new HttpError(404, `no control ${method} /__control/${path}`);

@@ -158,6 +158,48 @@ describe('control interface', () => {
     expect((await f.call('POST', '/api/auth/login', { json })).status).toBe(200);
   });
 
+  it('answers an HTML page as a broken proxy does, then the route again', async () => {
+    await f.call('POST', '/__control/faults', {
+      json: {
+        path: 'userDevices',
+        method: 'POST',
+        html: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      },
+    });
+    const token = await f.login();
+    const json = { deviceToken: 'web-html', deviceType: 'web' };
+    const page = await f.call('POST', '/api/userDevices', { token, json });
+    expect(page.status).toBe(502);
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain('<h1>502 Bad Gateway</h1>');
+    expect((await f.call('GET', '/__control/records/user_devices')).body.records).toEqual([]);
+    expect((await f.call('POST', '/api/userDevices', { token, json })).status).toBeLessThan(300);
+  });
+
+  it('cuts the connection of a dropped call without carrying it out', async () => {
+    await f.call('POST', '/__control/faults', { json: { path: 'userDevices', method: 'POST', drop: true } });
+    const token = await f.login();
+    const json = { deviceToken: 'web-drop', deviceType: 'web' };
+    await expect(f.call('POST', '/api/userDevices', { token, json })).rejects.toThrow();
+    expect((await f.call('GET', '/__control/records/user_devices')).body.records).toEqual([]);
+    expect((await f.call('POST', '/api/userDevices', { token, json })).status).toBeLessThan(300);
+    const { records } = (await f.call('GET', '/__control/records/user_devices')).body;
+    expect(records).toEqual([expect.objectContaining({ device_token: 'web-drop', device_type: 'web' })]);
+  });
+
+  it.each([
+    ['a table it does not hand out', '/__control/records/tokens', 404],
+    ['a name that is no table', '/__control/records/users%20--', 404],
+  ])('refuses to read back %s', async (_, p, status) => {
+    expect((await f.call('GET', p)).status).toBe(status);
+  });
+
+  it('reads back the users without their password hashes', async () => {
+    const { records } = (await f.call('GET', '/__control/records/users')).body;
+    expect(records.length).toBeGreaterThan(1);
+    expect(Object.keys(records[0]).sort()).toEqual(['email', 'expected_work_hours', 'id', 'show_goal']);
+  });
+
   it('can fail the reachability check', async () => {
     await f.call('POST', '/__control/faults', { json: { path: '/', method: 'HEAD', status: 503 } });
     expect((await fetch(`${f.url}/`, { method: 'HEAD' })).status).toBe(503);
@@ -240,12 +282,16 @@ describe('control interface', () => {
     });
   });
 
-  it.each([[{ path: 'auth/login' }], [{ path: 'auth/login', status: 200 }], [{ status: 500 }]])(
-    'refuses the fault %p',
-    async (json) => {
-      expect((await f.call('POST', '/__control/faults', { json })).status).toBe(422);
-    },
-  );
+  it.each([
+    [{ path: 'auth/login' }],
+    [{ path: 'auth/login', status: 200 }],
+    [{ status: 500 }],
+    [{ path: 'auth/login', html: 5 }],
+    [{ path: 'auth/login', drop: 'yes' }],
+    [{ path: 'auth/login', html: '<p>', json: {} }],
+  ])('refuses the fault %p', async (json) => {
+    expect((await f.call('POST', '/__control/faults', { json })).status).toBe(422);
+  });
 });
 
 describe('interface basics', () => {

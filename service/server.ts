@@ -139,7 +139,10 @@ function sameOriginOrNone(req: IncomingMessage): boolean {
 
 function reply(res: ServerResponse, answer: Reply) {
   if ('bytes' in answer) sendBytes(res, answer.mime, answer.bytes, answer.headers);
-  else sendJson(res, answer.status, answer.json);
+  else if ('html' in answer) {
+    res.writeHead(answer.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(answer.html);
+  } else sendJson(res, answer.status, answer.json);
 }
 
 function errorReply(err: unknown): Reply {
@@ -237,6 +240,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const fault = takeFault(state, method, url.pathname, apiPath);
     const answer = await (async (): Promise<Reply | undefined> => {
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return undefined;
+      if (fault?.drop) {
+        req.socket.destroy();
+        return undefined;
+      }
+      if (fault?.html !== undefined) return { status: fault.status ?? 502, html: fault.html };
       if (fault?.json !== undefined) return { status: fault.status ?? 200, json: fault.json };
       if (fault?.status !== undefined) {
         return {

@@ -12,8 +12,15 @@ const service = fakeServiceEachTest();
 
 const fullWeek = '7,5;7,5;7,5;7,5;7,5;0;0';
 
-/** A service that keeps the user's changes, as the real one does. */
-function keepingService(user: Record<string, unknown>, failing: Record<string, FakeAnswer> = {}) {
+/**
+ * A service that keeps the user's changes, as the real one does; with `late` it keeps them but
+ * answers after the app's time-out.
+ */
+function keepingService(
+  user: Record<string, unknown>,
+  failing: Record<string, FakeAnswer> = {},
+  late = false,
+) {
   const record = { ...demoUser, ...user };
   const base = answers();
   service.answerWith((request: FakeRequest) => {
@@ -22,7 +29,7 @@ function keepingService(user: Record<string, unknown>, failing: Record<string, F
     if (key === 'GET auth/user') return { data: { data: { ...record } } };
     if (key === `PATCH users/${record.id}`) {
       Object.assign(record, request.body as object);
-      return { data: { data: { ...record } } };
+      return late ? 'timeout' : { data: { data: { ...record } } };
     }
     if (key === `DELETE userDevices/token/fake-device-token`) return { data: {} };
     return base[key] ?? 'hang';
@@ -30,8 +37,12 @@ function keepingService(user: Record<string, unknown>, failing: Record<string, F
   return record;
 }
 
-async function openProfile(user: Record<string, unknown> = {}, failing: Record<string, FakeAnswer> = {}) {
-  const record = keepingService({ expected_work_hours: fullWeek, ...user }, failing);
+async function openProfile(
+  user: Record<string, unknown> = {},
+  failing: Record<string, FakeAnswer> = {},
+  late = false,
+) {
+  const record = keepingService({ expected_work_hours: fullWeek, ...user }, failing, late);
   const rendered = await launchSignedIn();
   fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Profil' }));
@@ -115,6 +126,25 @@ describe('the hour editor', () => {
     expect(requestsOf('PATCH', 'users/7')).toEqual([]);
   });
 
+  it('an update that ends the session reloads nothing: no request goes out without a token', async () => {
+    await openProfile(
+      {},
+      {
+        'PATCH users/7': {
+          status: 401,
+          data: { message: 'Token has expired and can no longer be refreshed' },
+        },
+      },
+    );
+    openEditor();
+    plus('tirsdag');
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    expect(await screen.findByText('Din session er udløbet. Log ind igen.')).toBeTruthy();
+    await act(async () => {});
+    const sent = service.requests.map((request) => `${request.method} ${request.url}`);
+    expect(sent.slice(sent.indexOf('PATCH users/7') + 1)).not.toContain('GET auth/user');
+  });
+
   it('a refused update still reloads; the total keeps the service total and the editor the values', async () => {
     await openProfile({}, { 'PATCH users/7': { status: 422, data: { message: 'Ugyldige timer' } } });
     openEditor();
@@ -166,6 +196,14 @@ describe('"Vis mål"', () => {
       { show_goal: false },
       { show_goal: true },
     ]);
+  });
+
+  it('a change answered after the time-out shows what the service then holds', async () => {
+    const { store } = await openProfile({ show_goal: 1 }, {}, true);
+    act(() => goalSwitch().props.onValueChange(false));
+    expect(await screen.findByText('Netværksforespørgslen timede ud')).toBeTruthy();
+    await waitFor(() => expect(store.getState().authReducer.userData?.show_goal).toBe(false));
+    expect(goalSwitch().props.value).toBe(false);
   });
 
   it('a refused change puts the switch back and shows the error', async () => {

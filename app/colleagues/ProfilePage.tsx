@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
+import { currentSession } from '../api/apiClient';
 import { RESTORE_USER_FIELDS } from '../core/actionTypes';
 import { navigate } from '../core/NavigationService';
 import type { UserData } from '../core/reducers/records';
@@ -46,8 +47,11 @@ export function ProfilePage() {
   const saveHours = async () => {
     setEditorVisible(false);
     if (!userData || !dayHours) return;
+    const session = currentSession();
     await actions.updateUser({ expected_work_hours: writeWeekHours(dayHours) }, userData.id, false, false);
-    await actions.fetchUserData();
+    // A session the update ended has no record to reload; asked without a token, the service
+    // would only answer "Unauthenticated." on the sign-in screen.
+    if (currentSession() === session) await actions.fetchUserData();
   };
 
   const changeGoal = async (value: boolean) => {
@@ -61,6 +65,8 @@ export function ProfilePage() {
         dispatch({ type: RESTORE_USER_FIELDS, fields: { show_goal: before } });
       }
     });
+    // After a time-out the change may have been stored all the same: the record says which.
+    if (saved.failure.kind === 'timeout') await actions.fetchUserData();
   };
 
   const signingOut = useRef(false);

@@ -109,7 +109,7 @@ describe('a new entry', () => {
 
   it.each([
     ['refused', { status: 422, data: { message: 'Billedet kan ikke læses' } }, 'Billedet kan ikke læses'],
-    ['unanswered', 'no-answer' as const, 'Ingen forbindelse til internettet'],
+    ['unanswered', 'no-answer' as const, 'Ingen forbindelse til serveren. Prøv igen.'],
     ['timed out', 'timeout' as const, 'Netværksforespørgslen timede ud'],
   ])(
     'keeps the picture and the text when the creation is %s, and saves on a second try',
@@ -117,8 +117,15 @@ describe('a new entry', () => {
       const { stack, store } = await open({ img: newPicture, itemId: 7 });
       service.failNext('POST qaEntries', failure);
       fireEvent.changeText(field(), 'Tredje lag');
+      const earlier = getShownToasts().length;
       fireEvent.press(button('Gem')!);
       await waitFor(() => expect(getShownToasts().map((t) => t.text)).toContain(toast));
+      // Told once, in the words of the HTTP client.
+      expect(
+        getShownToasts()
+          .map((t) => t.text)
+          .slice(earlier),
+      ).toEqual([toast]);
       expect(stack().at(-1)).toBe('EntryPage');
       expect(field().props.value).toBe('Tredje lag');
       expect(pictures()).toContain(newPicture.uri);

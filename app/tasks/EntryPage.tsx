@@ -4,8 +4,6 @@ import { Keyboard, type TextInput } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { useActionCreators } from '../api/ActionCreators';
-import type { Result } from '../api/result';
-import { showToast } from '../components/showToast';
 import type { QAEntry } from '../core/reducers/records';
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
@@ -15,10 +13,6 @@ import type { NewPicture, TasksStackParamList } from './tasksRoutes';
 import { EntryPageView } from './EntryPageView';
 
 export type EntryPageProps = NativeStackScreenProps<TasksStackParamList, 'EntryPage'>;
-
-// The HTTP client shows the service's message and time-outs; a call that got no answer at all
-// would otherwise fail without a word.
-const NO_CONNECTION_TEXT = 'Ingen forbindelse til internettet';
 
 type Opening = { entry: QAEntry | null; picture: NewPicture | null; itemId: unknown };
 
@@ -71,10 +65,6 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
     return item?.timesheet_task_id;
   }
 
-  function reportUnanswered(result: Result<unknown>) {
-    if (!result.ok && result.failure.kind === 'no-answer') showToast(NO_CONNECTION_TEXT, 'error');
-  }
-
   // The item's checklist as the service now has it, then back to the entries.
   async function refetchAndLeave(taskId: number | undefined) {
     if (taskId !== undefined) await actions.getQAItems(taskId);
@@ -95,6 +85,7 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
       const itemId = isNew ? opening.itemId : entry?.qa_item_id;
       // The item as it was when the button was pressed.
       const taskId = itemTaskId(itemId);
+      // The HTTP client has told the user of any failure, an unanswered one included.
       if (isNew) {
         const result = await actions.createQAEntry({
           qa_item_id: itemId as number,
@@ -104,7 +95,6 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
         if (!result.ok) {
           // Nothing was created: the picture and the text stay so the user can try again.
           actions.setGlobalLoader(false);
-          reportUnanswered(result);
           return;
         }
         if (result.body.qa_entry && mounted.current) setEntry(result.body.qa_entry);
@@ -113,7 +103,6 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
         const result = await actions.saveQAEntry(entry.id, { description: text });
         if (!result.ok) {
           actions.setGlobalLoader(false);
-          reportUnanswered(result);
           if (mounted.current) setDescription(before);
           return;
         }
@@ -149,8 +138,7 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
     busy.current = true;
     actions.setGlobalLoader(true);
     try {
-      const result = await actions.deleteQAEntry(entry.id);
-      reportUnanswered(result);
+      await actions.deleteQAEntry(entry.id);
       // Also after a failure: the list then shows the entry as the service still has it.
       await refetchAndLeave(itemTaskId(entry.qa_item_id));
     } finally {

@@ -161,15 +161,25 @@ describe('an existing entry', () => {
       expect(weekReloads()).toBe(1);
     });
 
-    it('keeps the editor open when the service refuses', async () => {
+    it.each([
+      ['keeps the editor open when the service refuses', 422, 'Ugen er lukket', true],
+      // Deleted already, e.g. by a delete whose answer came after the time-out.
+      ['goes back and reloads the week when the service no longer has it', 404, 'Ikke fundet', false],
+    ])('%s (%i)', async (_, status, message, staysOpen) => {
       const { stack } = await setup({ routes: [fromWeek, fromDay, existing()] });
       await formShown();
-      service.failNext('DELETE', 'timesheetEntries/77', { status: 422, message: 'Ugen er lukket' });
+      service.failNext('DELETE', 'timesheetEntries/77', { status, message });
       fireEvent.press(screen.getByText('Slet registrering'));
       fireEvent.press(screen.getByRole('button', { name: 'Ja' }));
-      await screen.findByText('Ugen er lukket');
-      expect(stack()).toEqual(['TimesheetsPage', 'TimesheetsDayPage', 'TimesheetsEntryPage']);
-      expect(weekReloads()).toBe(0);
+      await screen.findByText(message);
+      await waitFor(() =>
+        expect(stack()).toEqual(
+          staysOpen
+            ? ['TimesheetsPage', 'TimesheetsDayPage', 'TimesheetsEntryPage']
+            : ['TimesheetsPage', 'TimesheetsDayPage'],
+        ),
+      );
+      expect(weekReloads()).toBe(staysOpen ? 0 : 1);
     });
   });
 });

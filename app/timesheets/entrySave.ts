@@ -74,10 +74,13 @@ export async function saveEntry(
   return true;
 }
 
-/** Deletes the entry; completes with whether the service did. */
+/** Deletes the entry; completes with whether the service no longer has it. */
 export async function deleteEntry(id: Id, context: EntrySaveContext): Promise<boolean> {
   const result = await context.dispatch(deleteTimesheetEntry(id));
-  if (!result.ok) return false;
+  // Not found: gone already, by a delete answered after the time-out or from another phone. The
+  // editor would otherwise stay on an entry that no longer exists.
+  const gone = !result.ok && result.failure.kind === 'refused' && result.failure.status === 404;
+  if (!result.ok && !gone) return false;
   context.leave(1);
   reloadWeek(context);
   return true;
