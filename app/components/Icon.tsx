@@ -2,13 +2,14 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import glyphMap from '../fonts/iconGlyphMap.json';
+import { iconFontFile } from './fontFiles';
 import { glyphs, type GlyphName } from './glyphs';
 
 export const iconFontFamily = 'skovra-icons';
 
 // The full Ionicons module would bring its whole glyph table and font; the app's own set has
 // only the icons it draws.
-const IconSet = createIconSet(glyphMap, iconFontFamily, require('../fonts/SkovraIcons.ttf'));
+const IconSet = createIconSet(glyphMap, iconFontFamily, iconFontFile);
 
 export interface IconProps {
   name: GlyphName;
