@@ -3,9 +3,10 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import glyphMap from '../fonts/iconGlyphMap.json';
 import { iconFontFile } from './fontFiles';
+import { iconFontFamily } from './fontNames';
 import { glyphs, type GlyphName } from './glyphs';
 
-export const iconFontFamily = 'skovra-icons';
+export { iconFontFamily };
 
 // The full Ionicons module would bring its whole glyph table and font; the app's own set has
 // only the icons it draws.

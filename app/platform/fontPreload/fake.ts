@@ -1,17 +1,17 @@
-// Test fake of the font preload. Controls: __preloadedFonts() (every source asked for),
-// __resetFontPreload(). Reset before every test.
+// Test fake of the font preload. Controls: __preloadedFonts() (every family asked for, with
+// its file), __resetFontPreload(). Reset before every test.
 import type { FontPreloadModule } from './types';
 
-let preloaded: unknown[] = [];
+let preloaded: Record<string, unknown> = {};
 
-export const preloadFonts = function preloadFonts(sources: readonly unknown[]): void {
-  preloaded.push(...sources);
+export const preloadFonts = function preloadFonts(files: Readonly<Record<string, unknown>>): void {
+  preloaded = { ...preloaded, ...files };
 } satisfies FontPreloadModule['preloadFonts'];
 
-export function __preloadedFonts(): unknown[] {
-  return [...preloaded];
+export function __preloadedFonts(): Record<string, unknown> {
+  return { ...preloaded };
 }
 
 export function __resetFontPreload(): void {
-  preloaded = [];
+  preloaded = {};
 }

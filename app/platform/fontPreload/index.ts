@@ -2,5 +2,5 @@
 import type { FontPreloadModule } from './types';
 
 export const preloadFonts = function preloadFonts(
-  sources: readonly unknown[],
+  files: Readonly<Record<string, unknown>>,
 ): void {} satisfies FontPreloadModule['preloadFonts'];

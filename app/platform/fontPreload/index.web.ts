@@ -1,15 +1,15 @@
 import type { FontPreloadModule } from './types';
 
-// In the browser a bundled file is its address. Fonts are fetched in CORS mode, so the preload
-// asks the same way or the browser would fetch them a second time.
-export const preloadFonts = function preloadFonts(sources: readonly unknown[]): void {
-  for (const source of sources) {
-    if (typeof source !== 'string') continue;
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.crossOrigin = 'anonymous';
-    link.href = source;
-    document.head.appendChild(link);
+// In the browser a bundled file is its address. A face added to the document's font set is
+// matched at once, so the font loader that registers the same family later finds it loaded
+// instead of polling until its own style rule has been applied.
+export const preloadFonts = function preloadFonts(files: Readonly<Record<string, unknown>>): void {
+  if (typeof FontFace === 'undefined' || !document.fonts) return;
+  for (const [family, file] of Object.entries(files)) {
+    if (typeof file !== 'string') continue;
+    const face = new FontFace(family, `url(${JSON.stringify(file)})`);
+    document.fonts.add(face);
+    // A face that fails leaves the registering loader to report it.
+    face.load().catch(() => undefined);
   }
 } satisfies FontPreloadModule['preloadFonts'];

@@ -1,8 +1,8 @@
 /** What every variant of the facility exports. */
 export interface FontPreloadModule {
   /**
-   * Starts fetching bundled font files (the values `require` gives for them) before the code
-   * that registers them has loaded; registering them later uses what was fetched.
+   * Starts loading bundled font files (family to the value `require` gives for the file) before
+   * the code that registers them has loaded; registering them later finds them loaded.
    */
-  preloadFonts(sources: readonly unknown[]): void;
+  preloadFonts(files: Readonly<Record<string, unknown>>): void;
 }
