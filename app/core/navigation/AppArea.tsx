@@ -14,6 +14,7 @@ import type { AppDispatch, RootState } from '../store';
 import { AppTabs } from './AppTabs';
 import { OfflineBanner } from './OfflineBanner';
 import { openNotifiedDocument } from './openNotifiedDocument';
+import { prefetchTabScreens } from './tabScreenLoaders';
 
 /** Analytics identity of the signed-in user; nothing is set without a user record. */
 function identifyUser(userData: RootState['authReducer']['userData']): void {
@@ -59,6 +60,12 @@ export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?
       unsubscribe();
     };
   }, [dispatch]);
+
+  // After the first screen has been drawn, so it does not share the browser's time with it.
+  useEffect(() => {
+    const timer = setTimeout(prefetchTabScreens, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <View style={styles.area}>
