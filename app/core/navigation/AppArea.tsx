@@ -14,7 +14,8 @@ import type { AppDispatch, RootState } from '../store';
 import { AppTabs } from './AppTabs';
 import { OfflineBanner } from './OfflineBanner';
 import { openNotifiedDocument } from './openNotifiedDocument';
-import { prefetchTabScreens } from './tabScreenLoaders';
+
+export { prefetchTabScreens } from './tabScreenLoaders';
 
 /** Analytics identity of the signed-in user; nothing is set without a user record. */
 function identifyUser(userData: RootState['authReducer']['userData']): void {
@@ -60,12 +61,6 @@ export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?
       unsubscribe();
     };
   }, [dispatch]);
-
-  // After the first screen has been drawn, so it does not share the browser's time with it.
-  useEffect(() => {
-    const timer = setTimeout(prefetchTabScreens, 0);
-    return () => clearTimeout(timer);
-  }, []);
 
   return (
     <View style={styles.area}>
