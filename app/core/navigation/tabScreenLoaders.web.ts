@@ -1,6 +1,6 @@
 // In the browser the Timesheets screens come with the signed-in area, which opens on them; the
-// other tabs' screens are fetched once the signed-in area is up and run the first time their
-// tab is shown. What tabs share with each other and with the signed-in area is fetched with the
+// other tabs' screens are fetched as soon as the signed-in area's script is in (signedInArea.web.ts)
+// and run the first time their tab is shown. What tabs share with each other and with the signed-in area is fetched with the
 // first of them that needs it, never with the start screen (metro/sharedChunk.js).
 import type { TabScreenLoadersModule } from './lazyTypes';
 import * as Timesheets from './tabs/Timesheets';
