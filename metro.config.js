@@ -1,6 +1,8 @@
 // expo-sqlite's browser build loads SQLite as a WebAssembly file, which Metro must treat as an asset.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withSharedChunkOnDemand } = require('./metro/sharedChunk');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
@@ -10,4 +12,8 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-module.exports = config;
+// The parts of the browser build that the start does not need, together with what they share,
+// are fetched on demand (metro/sharedChunk.js, metro/asyncRequire.js).
+config.transformer.asyncRequireModulePath = require.resolve('./metro/asyncRequire');
+
+module.exports = withSharedChunkOnDemand(config);

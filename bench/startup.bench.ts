@@ -20,6 +20,7 @@ import {
   shownAt,
   type Service,
 } from './browser';
+import { HOME_ORG } from '../service/seed';
 import { formatMs, median } from './stats';
 
 const START_TARGET = 1.5;
@@ -74,6 +75,12 @@ function bareSignIn(page: Page): Promise<number> {
   }, DEMO);
 }
 
+// A phone whose offline library already belongs to the user's organisation, as for everyone but
+// the first user of a phone: nothing of another organisation needs emptying at sign-in.
+async function libraryOfOwnOrganisation(page: Page): Promise<void> {
+  await page.evaluate((org) => localStorage.setItem('library_organization', org), String(HOME_ORG));
+}
+
 async function signInToWeek(page: Page): Promise<number> {
   await page.getByPlaceholder('E-mail').fill(DEMO.email);
   await page.getByPlaceholder('Password').fill(DEMO.password);
@@ -100,6 +107,7 @@ export default async function startupBench(): Promise<{ ok: boolean }> {
   const sides: Side[] = [];
   let browser: Browser | undefined;
   const signIn: Record<string, number[]> = {};
+  const signInOwnLibrary: Record<string, number[]> = {};
   const bare: number[] = [];
   try {
     for (const build of builds) {
@@ -128,6 +136,15 @@ export default async function startupBench(): Promise<{ ok: boolean }> {
         } finally {
           await close();
         }
+        if (side.label !== 'blank page') {
+          const again = await openStart(browser, { ...side, start: [], wire: [] });
+          try {
+            await libraryOfOwnOrganisation(again.page);
+            (signInOwnLibrary[side.label] ??= []).push(await signInToWeek(again.page));
+          } finally {
+            await again.close();
+          }
+        }
       }
     }
   } finally {
@@ -143,7 +160,8 @@ export default async function startupBench(): Promise<{ ok: boolean }> {
   for (const side of sides) row(side.label, side.wire, kb);
   console.log('\n  "Log ind" pressed until the week overview is shown');
   row('bare sign-in requests (floor)', bare, formatMs);
-  for (const side of apps) row(side.label, signIn[side.label], formatMs);
+  for (const side of apps) row(`${side.label}, first user of the phone`, signIn[side.label], formatMs);
+  for (const side of apps) row(`${side.label}, library already own`, signInOwnLibrary[side.label], formatMs);
 
   console.log('\n  Ratios of medians');
   let ok = true;
@@ -153,7 +171,10 @@ export default async function startupBench(): Promise<{ ok: boolean }> {
     console.log(
       `    ${side.label}: "Log ind" shown ${start.toFixed(2)}× the blank page (target ≤ ${START_TARGET}×)`,
     );
-    console.log(`    ${side.label}: sign-in to the week ${toWeek.toFixed(2)}× the bare requests`);
+    const toWeekOwn = median(signInOwnLibrary[side.label]) / median(bare);
+    console.log(
+      `    ${side.label}: sign-in to the week ${toWeek.toFixed(2)}× the bare requests (first user of the phone), ${toWeekOwn.toFixed(2)}× (library already the organisation's)`,
+    );
     console.log(
       `    ${side.label}: start screen ${kb(median(side.wire))} on the wire (target < ${WIRE_TARGET_KB} kB)`,
     );

@@ -32,7 +32,15 @@ export function ensureInstalled() {
   }
 }
 
-const buildInputs = ['app', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js'];
+const buildInputs = [
+  'app',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+];
 
 export function ensureWebBuild({ force = false } = {}) {
   const stamp = path.join(root, 'dist', '.build-stamp');

@@ -31,8 +31,8 @@ describe('a start without a stored session', () => {
       __setReachable(reachable);
       renderApp();
       expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
-      // The connectivity monitor's start check and the start screen's own.
-      expect(__checkCount()).toBe(2);
+      // One check at start, for the connectivity monitor and the start screen alike.
+      expect(__checkCount()).toBe(1);
       expect(service.paths()).toEqual([]);
     },
   );
@@ -42,7 +42,7 @@ describe('a start without a stored session', () => {
     __setCheckHandler(() => new Promise((resolve) => pendingChecks.push(resolve)));
     renderApp();
     await act(async () => {});
-    expect(__checkCount()).toBe(2);
+    expect(__checkCount()).toBe(1);
     expect(shownArea()).toBe('AuthLoading');
     expect(loader()).not.toBeNull();
     expect(screen.queryByPlaceholderText('E-mail')).toBeNull();

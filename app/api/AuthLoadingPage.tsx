@@ -1,11 +1,12 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { colors } from '../components/colors';
 import { GlobalLoader } from '../core/GlobalLoader';
+import { StartCheckContext } from '../core/startCheck';
 import type { AppStore } from '../core/store';
 import { checkConnection } from '../platform/connectivity';
 import { currentSession, readStoredAuthToken, setAuthToken } from './apiClient';
@@ -16,9 +17,12 @@ import { ActionCreators } from './ActionCreators';
  * strictly one after the other; the set-up's outcome does not keep the user
  * out of the signed-in area.
  */
-export async function resumeSession(store: AppStore): Promise<'App' | 'Login'> {
-  // Sent in any case, also when no session is stored.
-  const reachable = await checkConnection().catch(() => false);
+export async function resumeSession(
+  store: AppStore,
+  startCheck?: Promise<boolean>,
+): Promise<'App' | 'Login'> {
+  // Sent in any case, also when no session is stored; the check sent as the app started counts.
+  const reachable = await (startCheck ?? checkConnection()).catch(() => false);
   const token = await readStoredAuthToken();
   if (!token) return 'Login';
 
@@ -38,16 +42,17 @@ export interface AuthLoadingPageProps {
 /** The start screen: empty apart from the loader while the session is resumed. */
 export function AuthLoadingPage({ navigation }: AuthLoadingPageProps) {
   const store = useStore() as AppStore;
+  const startCheck = useContext(StartCheckContext);
 
   useEffect(() => {
     let left = false;
-    resumeSession(store).then((area) => {
+    resumeSession(store, startCheck?.take('startScreen')).then((area) => {
       if (!left) navigation.navigate(area);
     });
     return () => {
       left = true;
     };
-  }, [store, navigation]);
+  }, [store, navigation, startCheck]);
 
   return (
     <View style={styles.screen}>

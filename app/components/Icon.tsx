@@ -2,13 +2,15 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import glyphMap from '../fonts/iconGlyphMap.json';
+import { iconFontFile } from './fontFiles';
+import { iconFontFamily } from './fontNames';
 import { glyphs, type GlyphName } from './glyphs';
 
-export const iconFontFamily = 'skovra-icons';
+export { iconFontFamily };
 
 // The full Ionicons module would bring its whole glyph table and font; the app's own set has
 // only the icons it draws.
-const IconSet = createIconSet(glyphMap, iconFontFamily, require('../fonts/SkovraIcons.ttf'));
+const IconSet = createIconSet(glyphMap, iconFontFamily, iconFontFile);
 
 export interface IconProps {
   name: GlyphName;

@@ -1,5 +1,6 @@
 import { loadAsync, useFonts } from 'expo-font';
 
+import { montserratMediumFile, montserratRegularFile } from './fontFiles';
 import { fontFamily, headerFontFamily } from './fontNames';
 import { iconFont } from './Icon';
 
@@ -10,8 +11,8 @@ export { fontFamily, headerFontFamily };
 // drawn blank first and redrawn once its font arrives. Montserrat is cut to the
 // Latin letters Danish needs (app/fonts, `npm run fonts`).
 export const fontAssets = {
-  [fontFamily]: require('../fonts/Montserrat-Regular.ttf'),
-  [headerFontFamily]: require('../fonts/Montserrat-Medium.ttf'),
+  [fontFamily]: montserratRegularFile,
+  [headerFontFamily]: montserratMediumFile,
   ...iconFont,
 };
 

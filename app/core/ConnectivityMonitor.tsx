@@ -5,6 +5,7 @@ import { onNoAnswer } from '../api/apiClient';
 import { currentAppState } from '../platform/appState';
 import { checkConnection, hasConnection, subscribe } from '../platform/connectivity';
 import { setConnected } from './reducers/network';
+import type { StartCheck } from './startCheck';
 import type { AppStore } from './store';
 
 /** While offline, reachability is checked again at this interval (only in the foreground). */
@@ -16,7 +17,14 @@ export const PERIODIC_CHECK_MS = 30000;
  * (no connection is unreachable; a connection is confirmed by the HEAD check),
  * and again periodically while offline and in the foreground.
  */
-export function ConnectivityMonitor({ children }: { children?: ReactNode }) {
+export function ConnectivityMonitor({
+  children,
+  startCheck,
+}: {
+  children?: ReactNode;
+  /** The check already sent as the app started, taken for the evaluation at start. */
+  startCheck?: StartCheck;
+}) {
   const store = useStore() as AppStore;
 
   useEffect(() => {
@@ -25,12 +33,12 @@ export function ConnectivityMonitor({ children }: { children?: ReactNode }) {
     // must not overwrite a newer outcome.
     let latest = 0;
 
-    const evaluate = async (connection?: boolean) => {
+    const evaluate = async (connection?: boolean, sent?: () => Promise<boolean> | undefined) => {
       const run = ++latest;
       let reachable = false;
       try {
         const connected = connection ?? (await hasConnection());
-        reachable = connected ? await checkConnection() : false;
+        reachable = connected ? await (sent?.() ?? checkConnection()) : false;
       } catch {
         reachable = false;
       }
@@ -40,7 +48,7 @@ export function ConnectivityMonitor({ children }: { children?: ReactNode }) {
       }
     };
 
-    evaluate();
+    evaluate(undefined, () => startCheck?.take('monitor'));
     const unsubscribe = subscribe((connection) => {
       evaluate(connection);
     });
@@ -61,7 +69,7 @@ export function ConnectivityMonitor({ children }: { children?: ReactNode }) {
       stopListening();
       clearInterval(timer);
     };
-  }, [store]);
+  }, [store, startCheck]);
 
   return <>{children}</>;
 }

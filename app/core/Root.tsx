@@ -29,6 +29,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { createLinking } from './navigation/linking';
 import { trackScreenChange } from './navigation/trackScreenChange';
 import { setTopLevelNavigator } from './NavigationService';
+import { beginStartCheck, StartCheckContext } from './startCheck';
 import { store as appStore, type AppStore, type RootState } from './store';
 
 export const MINIMUM_SESSION_DURATION_MS = 3000;
@@ -116,6 +117,8 @@ export interface RootProps {
 /** The application's root: the store, the connectivity monitor and the root component. */
 export function Root({ store = appStore, initialMetrics = initialWindowMetrics }: RootProps) {
   const fontsReady = useAppFonts();
+  // Sent at once, before the fonts and the first screen, for the start screen and the monitor.
+  const [startCheck] = useState(() => beginStartCheck());
 
   // Checks for a script update at every resume; one that was downloaded is installed at the next.
   useEffect(() => startUpdateChecks(), []);
@@ -123,7 +126,11 @@ export function Root({ store = appStore, initialMetrics = initialWindowMetrics }
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <Provider store={store}>
-        <ConnectivityMonitor>{fontsReady ? <RootComponent /> : null}</ConnectivityMonitor>
+        <StartCheckContext.Provider value={startCheck}>
+          <ConnectivityMonitor startCheck={startCheck}>
+            {fontsReady ? <RootComponent /> : null}
+          </ConnectivityMonitor>
+        </StartCheckContext.Provider>
       </Provider>
     </SafeAreaProvider>
   );

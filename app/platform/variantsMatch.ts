@@ -29,6 +29,10 @@ import type { FileViewerModule } from './fileViewer/types';
 import type * as FileViewerDevice from './fileViewer/index';
 import type * as FileViewerBrowser from './fileViewer/index.web';
 import type * as FileViewerFake from './fileViewer/fake';
+import type { FontPreloadModule } from './fontPreload/types';
+import type * as FontPreloadDevice from './fontPreload/index';
+import type * as FontPreloadBrowser from './fontPreload/index.web';
+import type * as FontPreloadFake from './fontPreload/fake';
 import type { FormFilesModule } from './formFiles/types';
 import type * as FormFilesDevice from './formFiles/index';
 import type * as FormFilesBrowser from './formFiles/index.web';
@@ -109,6 +113,9 @@ export type EveryVariantMatchesItsModule = [
   Holds<typeof FileViewerDevice extends FileViewerModule ? true : false>,
   Holds<typeof FileViewerBrowser extends FileViewerModule ? true : false>,
   Holds<typeof FileViewerFake extends FileViewerModule ? true : false>,
+  Holds<typeof FontPreloadDevice extends FontPreloadModule ? true : false>,
+  Holds<typeof FontPreloadBrowser extends FontPreloadModule ? true : false>,
+  Holds<typeof FontPreloadFake extends FontPreloadModule ? true : false>,
   Holds<typeof FormFilesDevice extends FormFilesModule ? true : false>,
   Holds<typeof FormFilesBrowser extends FormFilesModule ? true : false>,
   Holds<typeof FormFilesFake extends FormFilesModule ? true : false>,

@@ -15,6 +15,8 @@ import { AppTabs } from './AppTabs';
 import { OfflineBanner } from './OfflineBanner';
 import { openNotifiedDocument } from './openNotifiedDocument';
 
+export { prefetchTabScreens } from './tabScreenLoaders';
+
 /** Analytics identity of the signed-in user; nothing is set without a user record. */
 function identifyUser(userData: RootState['authReducer']['userData']): void {
   if (!userData) return;

@@ -17,4 +17,9 @@ export interface SignedInAreaModule {
 /** What both variants of tabScreenLoaders export. */
 export interface TabScreenLoadersModule {
   tabScreenLoaders: Record<TabName, () => MaybeLater<TabScreens>>;
+  /**
+   * Fetches the code of the tabs' screens without running it, so that a first visit neither
+   * waits for it nor needs a connection; it runs when the tab is first shown.
+   */
+  prefetchTabScreens(): void;
 }

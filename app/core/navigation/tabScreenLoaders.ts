@@ -13,3 +13,6 @@ export const tabScreenLoaders = {
   PhoneBook: () => PhoneBook,
   Extra: () => Extra,
 } satisfies TabScreenLoadersModule['tabScreenLoaders'];
+
+export const prefetchTabScreens =
+  function prefetchTabScreens(): void {} satisfies TabScreenLoadersModule['prefetchTabScreens'];

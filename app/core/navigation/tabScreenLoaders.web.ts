@@ -1,17 +1,24 @@
-// In the browser every tab's screens come with the signed-in area, which is fetched on its own
-// once the sign-in screen is up. Tabs of their own would share modules, which the bundler moves
-// into a part loaded with the start screen and so makes the start heavier.
+// In the browser the Timesheets screens come with the signed-in area, which opens on them; the
+// other tabs' screens are fetched as soon as the signed-in area's script is in (signedInArea.web.ts)
+// and run the first time their tab is shown. What tabs share with each other and with the signed-in area is fetched with the
+// first of them that needs it, never with the start screen (metro/sharedChunk.js).
 import type { TabScreenLoadersModule } from './lazyTypes';
-import * as Documents from './tabs/Documents';
-import * as Extra from './tabs/Extra';
-import * as PhoneBook from './tabs/PhoneBook';
-import * as Tasks from './tabs/Tasks';
 import * as Timesheets from './tabs/Timesheets';
 
 export const tabScreenLoaders = {
   Timesheets: () => Timesheets,
-  Tasks: () => Tasks,
-  Documents: () => Documents,
-  PhoneBook: () => PhoneBook,
-  Extra: () => Extra,
+  Tasks: () => import('./tabs/Tasks'),
+  Documents: () => import('./tabs/Documents'),
+  PhoneBook: () => import('./tabs/PhoneBook'),
+  Extra: () => import('./tabs/Extra'),
 } satisfies TabScreenLoadersModule['tabScreenLoaders'];
+
+// The bundler's own form: the part is fetched and its modules defined, none of them run.
+declare function __prefetchImport(path: string): void;
+
+export const prefetchTabScreens = function prefetchTabScreens(): void {
+  __prefetchImport('./tabs/Tasks');
+  __prefetchImport('./tabs/Documents');
+  __prefetchImport('./tabs/PhoneBook');
+  __prefetchImport('./tabs/Extra');
+} satisfies TabScreenLoadersModule['prefetchTabScreens'];

@@ -1,0 +1,6 @@
+// On the phone the fonts are files inside the app: there is nothing to fetch ahead.
+import type { FontPreloadModule } from './types';
+
+export const preloadFonts = function preloadFonts(
+  files: Readonly<Record<string, unknown>>,
+): void {} satisfies FontPreloadModule['preloadFonts'];

@@ -1,0 +1,8 @@
+/** What every variant of the facility exports. */
+export interface FontPreloadModule {
+  /**
+   * Starts loading bundled font files (family to the value `require` gives for the file) before
+   * the code that registers them has loaded; registering them later finds them loaded.
+   */
+  preloadFonts(files: Readonly<Record<string, unknown>>): void;
+}

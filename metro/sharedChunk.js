@@ -1,0 +1,70 @@
+// The browser build: Metro moves the modules that two fetched parts share into one shared part
+// and has the page load it with the start screen, where it would weigh on the start (the more
+// parts, the more they share). Here that part becomes one fetched on demand: the page no longer
+// loads it, the start script tells metro/asyncRequire.js its address, and the start script gets
+// a file name from its new content, so a cached copy never points at a shared part that is gone.
+const { createHash } = require('node:crypto');
+
+const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
+const HASHED = /-([0-9a-f]{32})\.js$/;
+
+const md5 = (text) => createHash('md5').update(text).digest('hex');
+
+/** Changes the serializer's artifacts in place; anything of an unknown shape is left alone. */
+function deferSharedChunk(artifacts) {
+  const shared = artifacts.find((a) => a.type === 'js' && SHARED.test(a.filename));
+  if (!shared) return;
+  const entries = artifacts.filter(
+    (a) => a.type === 'js' && !a.metadata?.isAsync && a.metadata?.requires?.includes(shared.filename),
+  );
+  if (entries.length !== 1 || !HASHED.test(entries[0].filename)) return;
+  const [entry] = entries;
+  const run = entry.source.search(/^__r\(/m);
+  if (run < 0) return;
+
+  shared.metadata.isAsync = true;
+  for (const artifact of artifacts) {
+    if (artifact.metadata?.requires) {
+      artifact.metadata.requires = artifact.metadata.requires.filter((file) => file !== shared.filename);
+    }
+  }
+  // Before the start code runs, and on a line of its own so the source map stays true.
+  const address = `globalThis.__skovraSharedChunk=${JSON.stringify(`/${shared.filename}`)};\n`;
+  const source = entry.source.slice(0, run) + address + entry.source.slice(run);
+  const oldName = entry.filename;
+  const newName = oldName.replace(HASHED, `-${md5(source)}.js`);
+  entry.source = source.split(oldName.split('/').pop()).join(newName.split('/').pop());
+  entry.filename = newName;
+  const map = artifacts.find((a) => a.filename === `${oldName}.map`);
+  if (map) map.filename = `${newName}.map`;
+}
+
+/** Wraps the config's serializer so that the browser build loads the shared part on demand. */
+function withSharedChunkOnDemand(config) {
+  const serialize = config.serializer.customSerializer;
+  if (!serialize) return config;
+  const wrapped = async (...args) => {
+    const output = await serialize(...args);
+    if (typeof output === 'string') {
+      if (!output.startsWith('{') && !output.startsWith('[')) return output;
+      let parsed;
+      try {
+        parsed = JSON.parse(output);
+      } catch {
+        return output;
+      }
+      const artifacts = Array.isArray(parsed) ? parsed : parsed?.artifacts;
+      if (!Array.isArray(artifacts)) return output;
+      deferSharedChunk(artifacts);
+      return JSON.stringify(parsed);
+    }
+    if (Array.isArray(output?.artifacts)) deferSharedChunk(output.artifacts);
+    return output;
+  };
+  // Expo recognises its own serializer by these marks.
+  Object.assign(wrapped, serialize);
+  config.serializer.customSerializer = wrapped;
+  return config;
+}
+
+module.exports = { deferSharedChunk, withSharedChunkOnDemand };
