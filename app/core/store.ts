@@ -1,5 +1,4 @@
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Store } from 'redux';
-import { thunk } from 'redux-thunk';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import type { AppAction } from './appAction';
 import { authReducer } from './reducers/authReducer';
@@ -35,14 +34,23 @@ export interface AppDispatch {
 }
 
 /**
- * A store with every slice at its initial value. Operation support is the only extension, so
- * the plain store with the thunk middleware serves: it keeps the start screen free of Redux
- * Toolkit and immer. A dispatch has told every subscriber when it returns.
+ * A store with every slice at its initial value. Operation support is the only extension:
+ * failure actions carry error objects, so the serializability checks stay off, and
+ * notifications are not batched so a dispatch has told every subscriber when it returns.
  */
 export function createAppStore(): AppStore {
-  return createStore(rootReducer, applyMiddleware(thunk)) as unknown as AppStore;
+  const created = configureStore({
+    reducer: rootReducer,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }),
+    enhancers: (getDefaultEnhancers) => getDefaultEnhancers({ autoBatch: false }),
+    devTools: false,
+  });
+  return created as unknown as AppStore;
 }
 
-export type AppStore = Omit<Store<RootState>, 'dispatch'> & { dispatch: AppDispatch };
+type ConfiguredStore = ReturnType<typeof configureStore<RootState>>;
+
+export type AppStore = Omit<ConfiguredStore, 'dispatch'> & { dispatch: AppDispatch };
 
 export const store: AppStore = createAppStore();
