@@ -2,6 +2,7 @@ import { __rawDatabase } from '../platform/sqlite/fake';
 import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem/fake';
 import { storage } from '../platform/storage/fake';
 import { documentStore } from '../documents/documentStore';
+import { libraryHandedOver } from '../documents/libraryHandover';
 import { prepareStorageForUser } from './storageHandover';
 
 const running = JSON.stringify({
@@ -93,11 +94,17 @@ describe('the registration and the entry memory belong to a user', () => {
 });
 
 describe('the library and the pictures belong to an organisation', () => {
+  // The library is claimed beside the set-up; its readers wait for the claim.
+  async function signInAs(user: { id: number; organization_id: number }) {
+    await prepareStorageForUser(user);
+    await libraryHandedOver();
+  }
+
   it('are emptied when a user of another organisation signs in', async () => {
-    await prepareStorageForUser(userA);
+    await signInAs(userA);
     await fillLibrary();
 
-    await prepareStorageForUser(userOfOtherOrganisation);
+    await signInAs(userOfOtherOrganisation);
 
     expect(libraryCounts()).toEqual([0, 0, 0]);
     expect(await storage.getItem('last_update')).toBeNull();
@@ -105,11 +112,11 @@ describe('the library and the pictures belong to an organisation', () => {
   });
 
   it('stay for the same user and for a colleague of the same organisation', async () => {
-    await prepareStorageForUser(userA);
+    await signInAs(userA);
     await fillLibrary();
 
-    await prepareStorageForUser(userA);
-    await prepareStorageForUser(colleagueOfA);
+    await signInAs(userA);
+    await signInAs(colleagueOfA);
 
     expect(libraryCounts()).toEqual([1, 1, 1]);
     expect(await storage.getItem('last_update')).toBe('2024-03-05 08:00:00');
@@ -118,15 +125,49 @@ describe('the library and the pictures belong to an organisation', () => {
 
   it('a library of unknown origin is emptied at the first sign-in', async () => {
     await fillLibrary();
-    await prepareStorageForUser(userA);
+    await signInAs(userA);
     expect(libraryCounts()).toEqual([0, 0, 0]);
   });
 
-  it('fails, and claims nothing, when the storage cannot be read', async () => {
-    await prepareStorageForUser(userA);
+  it('the sign-in does not wait for the emptying, but every read of the library does', async () => {
+    await signInAs(userA);
+    await fillLibrary();
+    let openDatabase!: () => void;
+    const opening = jest
+      .spyOn(documentStore, 'initDatabase')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (openDatabase = resolve)));
+
+    await prepareStorageForUser(userOfOtherOrganisation);
+    const reads = Promise.all([documentStore.countExistingDocuments(), documentStore.getAllDocuments()]);
+    let answered = false;
+    void reads.then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answered).toBe(false);
+
+    openDatabase();
+    expect(await reads).toEqual([0, []]);
+    opening.mockRestore();
+  });
+
+  it('an emptying that fails keeps the library unread and is tried again at the next read', async () => {
+    await signInAs(userA);
+    await fillLibrary();
+    jest.spyOn(documentStore, 'initDatabase').mockRejectedValueOnce(new Error('disk'));
+
+    await prepareStorageForUser(userOfOtherOrganisation);
+    await expect(documentStore.getRootFolderContent()).rejects.toThrow('disk');
+    expect(await storage.getItem('library_organization')).toBe('10');
+
+    expect(await documentStore.countExistingDocuments()).toBe(0);
+    expect(await storage.getItem('library_organization')).toBe('20');
+  });
+
+  it("fails, and claims nothing, when the user's records cannot be read", async () => {
+    await signInAs(userA);
     await fillLibrary();
     storage.__failNext('getItem');
     await expect(prepareStorageForUser(userOfOtherOrganisation)).rejects.toThrow();
+    await libraryHandedOver();
     expect(await storage.getItem('library_organization')).toBe('10');
     expect(libraryCounts()).toEqual([1, 1, 1]);
   });

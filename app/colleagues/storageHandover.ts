@@ -8,6 +8,7 @@
  */
 import { clearQAFiles } from '../core/clearQAFiles';
 import type { UserData } from '../core/reducers/records';
+import { holdLibraryUntil } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
 import { LAST_ENTRY_KEY } from '../timesheets/entryFields';
 import { TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
@@ -66,13 +67,14 @@ export async function claimOrganizationLibrary(organizationId: string): Promise<
 
 /**
  * Runs before the set-up after sign-in. Without a user record (a start offline) the session
- * is the one that last signed in, whose records the keys already hold. Fails when the
- * storage could not be put in order, so that nothing of another user is shown.
+ * is the one that last signed in, whose records the keys already hold. Fails when the user's
+ * records could not be put in order, so that nothing of another user is shown. The library
+ * is claimed meanwhile: its readers wait for that, the week does not.
  */
 export async function prepareStorageForUser(userData: Pick<UserData, 'id' | 'organization_id'> | null) {
   if (!userData) return;
   const organizationId = idText(userData.organization_id);
-  if (organizationId) await claimOrganizationLibrary(organizationId);
   const userId = idText(userData.id);
   if (userId) await claimUserStorage(userId);
+  if (organizationId) holdLibraryUntil(() => claimOrganizationLibrary(organizationId));
 }

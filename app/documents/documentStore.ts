@@ -2,6 +2,7 @@
 import { openDatabase } from '../platform/sqlite';
 
 import { createDocumentStore } from './createDocumentStore';
+import { libraryHandedOver } from './libraryHandover';
 
 export type {
   DocumentInput,
@@ -14,4 +15,24 @@ export type {
 
 export const DATABASE_NAME = 'db.db';
 
-export const documentStore = createDocumentStore(() => openDatabase(DATABASE_NAME));
+const store = createDocumentStore(() => openDatabase(DATABASE_NAME));
+
+function afterHandover<A extends unknown[], R>(read: (...args: A) => Promise<R>) {
+  return async (...args: A): Promise<R> => {
+    await libraryHandedOver();
+    return read(...args);
+  };
+}
+
+// The reads wait for a library being emptied at a sign-in; the writes are what empties it.
+export const documentStore: typeof store = {
+  ...store,
+  countExistingDocuments: afterHandover(store.countExistingDocuments),
+  getRootFolder: afterHandover(store.getRootFolder),
+  getFolderContent: afterHandover(store.getFolderContent),
+  getRootFolderContent: afterHandover(store.getRootFolderContent),
+  getDocumentContent: afterHandover(store.getDocumentContent),
+  getFileEntry: afterHandover(store.getFileEntry),
+  getAllDocuments: afterHandover(store.getAllDocuments),
+  getSharedFolders: afterHandover(store.getSharedFolders),
+};

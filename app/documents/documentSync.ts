@@ -25,7 +25,8 @@ import { openFile } from '../platform/fileViewer';
 import { storage } from '../platform/storage';
 import type { DocumentInput, DocumentRecord, FileEntry, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
-import { LAST_UPDATE_KEY, clearDocumentLibrary, filesDirectory, oneAtATime } from './libraryQueue';
+import { libraryHandedOver } from './libraryHandover';
+import { LAST_UPDATE_KEY, afterHandover, clearDocumentLibrary, filesDirectory } from './libraryQueue';
 
 export { LAST_UPDATE_KEY, clearDocumentLibrary, filesDirectory };
 
@@ -107,6 +108,12 @@ function libraryNodes(answer: LibraryAnswer) {
 
 /** Asks how many changes the service has since the last full update and publishes the count. */
 export async function checkLastUpdate(dispatch: AppDispatch = store.dispatch): Promise<void> {
+  // Another organisation's update time says nothing of this one's library.
+  try {
+    await libraryHandedOver();
+  } catch {
+    return;
+  }
   const since = (await storage.getItem(LAST_UPDATE_KEY).catch(() => null)) || NEVER_UPDATED;
   let count: unknown;
   try {
@@ -137,7 +144,7 @@ export function getDocuments(
   dispatch: AppDispatch = store.dispatch,
   options: UpdateOptions = {},
 ): Promise<boolean> {
-  return oneAtATime(async () => {
+  return afterHandover(async () => {
     await dispatch(setGlobalLoader(true));
     await dispatch(setLoaderText([FETCHING_TREE_TEXT]));
     try {
@@ -158,7 +165,7 @@ export function getDocuments(
     } finally {
       await dispatch(setGlobalLoader(false));
     }
-  });
+  }).catch(() => false);
 }
 
 /**
@@ -168,7 +175,7 @@ export function getDocuments(
  * fails when the fetch or the storing fails.
  */
 export function fetchMissingDocument(id: number | string): Promise<DocumentRecord | null> {
-  return oneAtATime(async () => {
+  return afterHandover(async () => {
     const answer = await fetchLibrary();
     if (answer.documents.length > 0) {
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
@@ -320,7 +327,7 @@ export async function refetchDocumentFile(
   let found: FileEntryInput | undefined;
   let stored: DocumentRecord | null = null;
   try {
-    const outcome = await oneAtATime(async () => {
+    const outcome = await afterHandover(async () => {
       const answer = await fetchLibrary();
       const fileEntries = await fetchFileEntries();
       if (answer.documents.length > 0) {

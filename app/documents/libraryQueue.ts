@@ -3,6 +3,7 @@
 import { deleteAsync, documentDirectory } from '../platform/fileSystem';
 import { storage } from '../platform/storage';
 import { documentStore } from './documentStore';
+import { libraryHandedOver } from './libraryHandover';
 
 export const LAST_UPDATE_KEY = 'last_update';
 
@@ -20,6 +21,15 @@ export function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   const run = updating.then(work, work);
   updating = run.catch(() => undefined);
   return run;
+}
+
+/**
+ * For an update from the service: it waits until a library being emptied at a sign-in is empty,
+ * so the emptying cannot wipe the new copy; it waits before joining the queue, where the
+ * emptying itself stands.
+ */
+export function afterHandover<T>(work: () => Promise<T>): Promise<T> {
+  return libraryHandedOver().then(() => oneAtATime(work));
 }
 
 /**
