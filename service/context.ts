@@ -32,6 +32,8 @@ export interface Fault {
   json?: unknown;
   /** The call is carried out at once and answered this much later (if the caller still waits). */
   answerAfterMs?: number;
+  /** The connection is closed without an answer; the call is not carried out. */
+  drop?: boolean;
 }
 
 export interface LoggedRequest {

@@ -22,7 +22,7 @@ function setTokens(state: State, body: Body) {
 }
 
 function addFault(state: State, body: Body) {
-  const { path, method, count = 1, status, message, stallMs, json, answerAfterMs } = body;
+  const { path, method, count = 1, status, message, stallMs, json, answerAfterMs, drop } = body;
   if (typeof path !== 'string') throw new HttpError(422, 'path is required');
   if (!finiteAtLeast(count, 1)) throw new HttpError(422, 'count must be 1 or more');
   const lowest = json === undefined ? 400 : 200;
@@ -39,8 +39,15 @@ function addFault(state: State, body: Body) {
     throw new HttpError(422, 'stallMs must be a number');
   if (answerAfterMs !== undefined && !finiteAtLeast(answerAfterMs, 0))
     throw new HttpError(422, 'answerAfterMs must be a number');
-  if (status === undefined && stallMs === undefined && json === undefined && answerAfterMs === undefined)
-    throw new HttpError(422, 'give status, stallMs, json, answerAfterMs or a mix');
+  if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(422, 'drop must be true or false');
+  if (
+    status === undefined &&
+    stallMs === undefined &&
+    json === undefined &&
+    answerAfterMs === undefined &&
+    drop !== true
+  )
+    throw new HttpError(422, 'give status, stallMs, json, answerAfterMs, drop or a mix');
   const fault: Fault = {
     path,
     method: typeof method === 'string' ? method.toUpperCase() : undefined,
@@ -50,6 +57,7 @@ function addFault(state: State, body: Body) {
     stallMs: stallMs as number | undefined,
     json,
     answerAfterMs: answerAfterMs as number | undefined,
+    drop: drop === true ? true : undefined,
   };
   state.faults.push(fault);
   return fault;
@@ -180,6 +188,23 @@ function changeDocument(state: State, id: number, body: Body) {
   return { document: db.prepare('SELECT * FROM documents WHERE id = ?').get(id) };
 }
 
+// The texts a test may set to anything, hostile names included: table, column, and the key the
+// row is named by in the call.
+const RENAMEABLE: Record<string, { table: string; column: string }> = {
+  tasks: { table: 'timesheet_tasks', column: 'name' },
+  users: { table: 'users', column: 'name' },
+  qaItems: { table: 'qa_items', column: 'title' },
+};
+
+function rename(state: State, kind: string, id: number, body: Body) {
+  const { table, column } = RENAMEABLE[kind];
+  const value = body[column];
+  if (typeof value !== 'string' || !value) throw new HttpError(422, `${column} must be a text`);
+  const changed = state.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(value, id);
+  if (changed.changes === 0) throw new HttpError(404, `no ${kind} ${id}`);
+  return { [kind]: { id, [column]: value } };
+}
+
 function addMessage(state: State, body: Body) {
   const { db } = state;
   const { body: text, user_email: email, document_id: documentId, sent_at: sentAt } = body;
@@ -252,6 +277,8 @@ export async function control(
     default: {
       const changed = method === 'PATCH' ? /^documents\/(\d+)$/.exec(path) : null;
       if (changed) return okJson(changeDocument(state, Number(changed[1]), body));
+      const renamed = method === 'PATCH' ? /^(tasks|users|qaItems)\/(\d+)$/.exec(path) : null;
+      if (renamed) return okJson(rename(state, renamed[1], Number(renamed[2]), body));
       throw new HttpError(404, `no control ${method} /__control/${path}`);
     }
   }

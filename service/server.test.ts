@@ -158,6 +158,52 @@ describe('control interface', () => {
     expect((await f.call('POST', '/api/auth/login', { json })).status).toBe(200);
   });
 
+  it.each([
+    ['an API call', 'phone-book', '/api/phone-book', 'GET'],
+    ['the reachability check', '/', '/', 'HEAD'],
+  ])(
+    'closes %s without an answer while dropped, and answers again once cleared',
+    async (_, path, url, method) => {
+      const token = await f.login();
+      await f.call('POST', '/__control/faults', { json: { path, method, drop: true, count: 2 } });
+      const call = () => fetch(`${f.url}${url}`, { method, headers: { Authorization: `Bearer ${token}` } });
+      await expect(call()).rejects.toThrow();
+      await f.call('DELETE', '/__control/faults');
+      expect((await call()).status).toBe(200);
+    },
+  );
+
+  it('does not carry out a dropped write', async () => {
+    const token = await f.login();
+    await f.call('POST', '/__control/faults', { json: { path: 'users/*', drop: true } });
+    const goals = { expected_work_hours: '1;1;1;1;1;0;0' };
+    const user = (await f.call('GET', '/api/auth/user', { token })).body.data;
+    await expect(
+      fetch(`${f.url}/api/users/${user.id}`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(goals),
+      }),
+    ).rejects.toThrow();
+    expect((await f.call('GET', '/api/auth/user', { token })).body.data.expected_work_hours).toBe(
+      user.expected_work_hours,
+    );
+  });
+
+  it.each([
+    ['tasks', 40, 'name'],
+    ['users', 9, 'name'],
+    ['qaItems', 3, 'title'],
+  ])('renames a row of %s to any text', async (kind, id, column) => {
+    const hostile = '<img src=x onerror="alert(1)">';
+    const { body, status } = await f.call('PATCH', `/__control/${kind}/${id}`, {
+      json: { [column]: hostile },
+    });
+    expect(status).toBe(200);
+    expect(body[kind]).toEqual({ id, [column]: hostile });
+    expect((await f.call('PATCH', `/__control/${kind}/99999`, { json: { [column]: 'x' } })).status).toBe(404);
+  });
+
   it('can fail the reachability check', async () => {
     await f.call('POST', '/__control/faults', { json: { path: '/', method: 'HEAD', status: 503 } });
     expect((await fetch(`${f.url}/`, { method: 'HEAD' })).status).toBe(503);
@@ -240,12 +286,15 @@ describe('control interface', () => {
     });
   });
 
-  it.each([[{ path: 'auth/login' }], [{ path: 'auth/login', status: 200 }], [{ status: 500 }]])(
-    'refuses the fault %p',
-    async (json) => {
-      expect((await f.call('POST', '/__control/faults', { json })).status).toBe(422);
-    },
-  );
+  it.each([
+    [{ path: 'auth/login' }],
+    [{ path: 'auth/login', status: 200 }],
+    [{ status: 500 }],
+    [{ path: 'auth/login', drop: 'yes' }],
+    [{ path: 'auth/login', drop: false }],
+  ])('refuses the fault %p', async (json) => {
+    expect((await f.call('POST', '/__control/faults', { json })).status).toBe(422);
+  });
 });
 
 describe('interface basics', () => {

@@ -235,6 +235,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Kept only for the control interface, which is the only reader.
     const entry = options.control ? logEntry(state, req, url, body) : undefined;
     const fault = takeFault(state, method, url.pathname, apiPath);
+    if (fault?.drop) {
+      if (fault.stallMs === undefined || (await stall(fault.stallMs, req))) req.socket.destroy();
+      return;
+    }
     const answer = await (async (): Promise<Reply | undefined> => {
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return undefined;
       if (fault?.json !== undefined) return { status: fault.status ?? 200, json: fault.json };
@@ -353,6 +357,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (p.startsWith('/__dev/')) return dev(req, res, url);
     if (req.method === 'HEAD' && p === '/') {
       const fault = takeFault(state, 'HEAD', p);
+      if (fault?.drop) {
+        if (fault.stallMs === undefined || (await stall(fault.stallMs, req))) req.socket.destroy();
+        return;
+      }
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return;
       if (fault?.status !== undefined) {
         res.writeHead(fault.status).end();
