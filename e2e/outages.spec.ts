@@ -16,7 +16,7 @@ import {
   text,
   visible,
 } from './entrySteps';
-import { expect, test, type Control } from './fixtures';
+import { expect, signIn, test, type Control } from './fixtures';
 
 const OFFLINE_BANNER = 'Ingen forbindelse til internettet';
 
@@ -26,10 +26,18 @@ async function serviceGone(control: Control) {
   await control.post('/__control/faults', { path: '/', method: 'HEAD', drop: true, count: 100_000 });
 }
 
-async function serviceBack(control: Control) {
-  const res = await fetch(new URL('/__control/faults', control.url), { method: 'DELETE' });
-  expect(res.status).toBe(200);
+/** A control call the fixture has no shortcut for. */
+async function controlCall(control: Control, method: string, pathname: string, body?: unknown) {
+  const res = await fetch(new URL(pathname, control.url), {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${method} ${pathname}`).toBe(200);
+  return (await res.json()) as unknown;
 }
+
+const serviceBack = (control: Control) => controlCall(control, 'DELETE', '/__control/faults');
 
 const offlineBanner = (page: Page) => page.getByRole('alert').getByText(OFFLINE_BANNER);
 
@@ -152,4 +160,70 @@ test.describe('the service gone and back during a live registration', () => {
     });
     expect(await storedItem(page, 'tracking')).toBeNull();
   });
+});
+
+test.describe('the service gone and back during a full document update', () => {
+  const BANNER = (count: number) => `${count} opdatering(er). Tryk her for at opdatere.`;
+  const row = (page: Page, name: string) => page.getByText(name, { exact: true }).last();
+
+  async function openDocuments(page: Page) {
+    await page.getByRole('tab', { name: 'Dokumenter' }).click();
+    await expect(page.getByPlaceholder('Søg her...')).toBeVisible();
+  }
+
+  for (const [when, path] of [
+    ['before the tree', 'documents'],
+    ['after the tree, before the file entries', 'fileEntries'],
+  ] as const) {
+    test(`gone ${when}: the previous library kept; once back, one update stores it all`, async ({
+      page,
+      control,
+    }) => {
+      await page.clock.install();
+      await signIn(page);
+      await openDocuments(page);
+      await page.getByText('Hent dokumenter', { exact: true }).click();
+      await expect(row(page, 'Sikkerhed')).toBeVisible();
+      const firstUpdate = await storedItem(page, 'last_update');
+      expect(firstUpdate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+      // The service compares whole seconds.
+      await page.waitForTimeout(1100);
+      await controlCall(control, 'PATCH', '/__control/documents/104', { name: 'Velkommen, nye kolleger' });
+      await control.post('/__control/documents', { name: 'Ny mappe efter udfaldet', type: 'folder' });
+      await page.reload();
+      await openDocuments(page);
+      await expect(page.getByText(BANNER(2))).toBeVisible();
+
+      await control.post('/__control/faults', { path, drop: true, count: 100_000 });
+      await control.post('/__control/faults', { path: '/', method: 'HEAD', drop: true, count: 100_000 });
+      await page.getByText(BANNER(2)).click();
+      await expect(offlineBanner(page)).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Indlæser' })).toHaveCount(0);
+      await expect(page.getByText(BANNER(2))).toBeVisible();
+      await expect(row(page, 'Velkommen til Skovra Byg')).toBeVisible();
+      await expect(page.getByText('Ny mappe efter udfaldet', { exact: true })).toHaveCount(0);
+      expect(await storedItem(page, 'last_update')).toBe(firstUpdate);
+      await row(page, 'Sikkerhed').click();
+      await expect(row(page, 'Sikkerhedsregler på byggepladsen')).toBeVisible();
+      await page.getByRole('button', { name: 'Tilbage' }).click();
+
+      await serviceBack(control);
+      await controlCall(control, 'DELETE', '/__control/requests');
+      // The monitor looks again every 30 s while offline.
+      await page.clock.fastForward('00:00:31');
+      await expect(offlineBanner(page)).toHaveCount(0);
+      await page.getByText(BANNER(2)).click();
+      await expect(row(page, 'Ny mappe efter udfaldet')).toBeVisible();
+      await expect(row(page, 'Velkommen, nye kolleger')).toBeVisible();
+      await expect(page.getByText(/ opdatering\(er\)\. Tryk her for at opdatere\.$/)).toHaveCount(0);
+      await expect(page.getByRole('progressbar', { name: 'Indlæser' })).toHaveCount(0);
+      const updated = await storedItem(page, 'last_update');
+      expect(updated! > firstUpdate!).toBe(true);
+      const calls = await sent(control, 'GET', /^\/api\/(documents|fileEntries)$/);
+      expect(calls.map((c) => c.path)).toEqual(['/api/documents', '/api/fileEntries']);
+      await row(page, 'Sikkerhed').click();
+      await expect(row(page, 'Sikkerhedsregler på byggepladsen')).toBeVisible();
+    });
+  }
 });
