@@ -227,3 +227,111 @@ test.describe('the service gone and back during a full document update', () => {
     });
   }
 });
+
+test.describe('a stored record the app cannot read', () => {
+  const future = '2999-01-01T08:00:00+01:00';
+  const past = '2024-03-05T08:00:00+01:00';
+  const start = (timestamp: string, extra = '') => `{"timestamp":"${timestamp}","type":"start"${extra}}`;
+
+  // What the user finds after a reload: the week with nothing of the record, a stopped
+  // registration to save or reset, or the sign-in screen.
+  type After = 'week' | 'stopped' | 'sign-in';
+  // case, key (as the browser build stores it), what is stored, what the user finds
+  const cases: [string, string, string, After][] = [
+    ['tracking: truncated JSON', 'tracking', '{"status":1,"checkpoints":[{"timest', 'week'],
+    ['tracking: a list', 'tracking', '[1,2,3]', 'week'],
+    ['tracking: status as text', 'tracking', `{"status":"1","checkpoints":[${start(past)}]}`, 'week'],
+    ['tracking: no checkpoints', 'tracking', '{"status":1}', 'week'],
+    ['tracking: running without a start', 'tracking', '{"status":1,"checkpoints":[]}', 'week'],
+    [
+      'tracking: a time that is no time',
+      'tracking',
+      `{"status":1,"checkpoints":[${start('i morgen')}]}`,
+      'week',
+    ],
+    [
+      'tracking: a start centuries ahead',
+      'tracking',
+      `{"status":1,"checkpoints":[${start(future)}]}`,
+      'week',
+    ],
+    [
+      'tracking: a position out of range',
+      'tracking',
+      `{"status":1,"checkpoints":[${start(past, ',"lat":-1e400,"lng":"x"')}]}`,
+      'week',
+    ],
+    [
+      'tracking: a stop before its start',
+      'tracking',
+      `{"status":2,"checkpoints":[${start(past)},{"timestamp":"2024-03-04T08:00:00+01:00","type":"stop"}]}`,
+      'stopped',
+    ],
+    ['last_entry: truncated JSON', 'last_entry', '{"selectedTaskId":4', 'week'],
+    [
+      'last_entry: wrong types',
+      'last_entry',
+      '{"selectedTaskId":{"id":40},"selectedSubtaskId":[21],"comment":7,"mileage":true}',
+      'week',
+    ],
+    [
+      'last_entry: tasks that do not exist',
+      'last_entry',
+      '{"selectedTaskId":-5,"selectedSubtaskId":999999,"comment":"","mileage":-12}',
+      'week',
+    ],
+    ['last_entry: null', 'last_entry', 'null', 'week'],
+    ['last_update: no date', 'last_update', 'i går', 'week'],
+    ['last_update: JSON', 'last_update', '{"at":"2024-03-05 08:00:00"}', 'week'],
+    ['last_update: centuries ahead', 'last_update', '2999-12-31 23:59:59', 'week'],
+    ['last_update: month 13', 'last_update', '2024-13-45 25:61:61', 'week'],
+    ['auth_token: not a token', 'secure:auth_token', 'ikke-et-token', 'sign-in'],
+    ['auth_token: JSON', 'secure:auth_token', '{"token":null}', 'sign-in'],
+    ['auth_token: a line break', 'secure:auth_token', 'abc\r\nX-Injected: 1', 'sign-in'],
+    ['auth_token: 100 000 characters', 'secure:auth_token', 'x'.repeat(100_000), 'sign-in'],
+  ];
+
+  for (const [what, key, value, after] of cases) {
+    test(what, async ({ page, control }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signIn(page);
+      await expect(button(page, 'Ny registrering')).toBeVisible();
+      await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value]);
+      await page.reload();
+
+      if (after === 'sign-in') {
+        await expect(page.getByPlaceholder('E-mail')).toBeVisible();
+        await signIn(page);
+      }
+      await expect(button(page, 'Ny registrering')).toBeVisible();
+      await expect(offlineBanner(page)).toHaveCount(0);
+      await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
+
+      // The documents tab checks for updates without a complaint.
+      await page.getByRole('tab', { name: 'Dokumenter' }).click();
+      await expect(page.getByText(/^\d+ opdatering\(er\)\. Tryk her for at opdatere\.$/)).toBeVisible();
+      await expect(page.getByText(/Tidspunktet/)).toHaveCount(0);
+      await page.getByRole('tab', { name: 'Timeregistrering' }).click();
+
+      await button(page, 'Ny registrering').click();
+      if (after === 'stopped') {
+        await stopwatchShows(page, ['0', '0', '00', '00']);
+        await button(page, 'Nulstil').click();
+        await button(page, 'Ja').click();
+        await expect(button(page, 'Start')).toBeVisible();
+      }
+      // A new entry from scratch, the last entry's choices offered first.
+      await text(page, 'Manuel registrering').click();
+      await expect(text(page, 'Dato')).toBeVisible();
+      await text(page, 'Udfyld som seneste').click();
+      await choose(page, 'Vælg opgave', 'Kontor og administration');
+      await saveEntry(page).click();
+      await expect(button(page, 'Ny registrering')).toBeVisible();
+      const creates = await sent(control, 'POST', '/api/timesheetEntries');
+      expect(creates).toHaveLength(1);
+      expect(creates[0].body).toMatchObject({ timesheet_task_id: 40 });
+      expect(errors).toEqual([]);
+    });
+  }
+});
