@@ -194,6 +194,7 @@ const RENAMEABLE: Record<string, { table: string; column: string }> = {
   tasks: { table: 'timesheet_tasks', column: 'name' },
   users: { table: 'users', column: 'name' },
   qaItems: { table: 'qa_items', column: 'title' },
+  qaEntries: { table: 'qa_entries', column: 'description' },
 };
 
 function rename(state: State, kind: string, id: number, body: Body) {
@@ -277,7 +278,7 @@ export async function control(
     default: {
       const changed = method === 'PATCH' ? /^documents\/(\d+)$/.exec(path) : null;
       if (changed) return okJson(changeDocument(state, Number(changed[1]), body));
-      const renamed = method === 'PATCH' ? /^(tasks|users|qaItems)\/(\d+)$/.exec(path) : null;
+      const renamed = method === 'PATCH' ? /^(tasks|users|qaItems|qaEntries)\/(\d+)$/.exec(path) : null;
       if (renamed) return okJson(rename(state, renamed[1], Number(renamed[2]), body));
       throw new HttpError(404, `no control ${method} /__control/${path}`);
     }

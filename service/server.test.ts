@@ -194,6 +194,7 @@ describe('control interface', () => {
     ['tasks', 40, 'name'],
     ['users', 9, 'name'],
     ['qaItems', 3, 'title'],
+    ['qaEntries', 2, 'description'],
   ])('renames a row of %s to any text', async (kind, id, column) => {
     const hostile = '<img src=x onerror="alert(1)">';
     const { body, status } = await f.call('PATCH', `/__control/${kind}/${id}`, {
