@@ -40,8 +40,15 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.colorDarkBlue },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   side: { width: '15%', justifyContent: 'center' },
-  // A long title, at a larger text size, wraps and the bar grows rather than cutting it.
-  middle: { width: '70%', minHeight: 55, justifyContent: 'center', alignItems: 'center' },
+  // A long title, at a larger text size, wraps and the bar grows rather than cutting it. A word
+  // too long for any line is cut at the edge, so that it never lies over the back button.
+  middle: {
+    width: '70%',
+    minHeight: 55,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   title: {
     color: colors.colorWhite,
     fontSize: fontSizes.xxl,
