@@ -335,3 +335,205 @@ test.describe('a stored record the app cannot read', () => {
     });
   }
 });
+
+test.describe('hostile names and pages from the service', () => {
+  // Were any of this ever run, it would open a dialog and call home; the address is put
+  // together at run time, so a request for it can only come from a script.
+  const calls = (tag: string) => `alert('${tag}');fetch('/pw'+'ned/${tag}')`;
+  const LONG = 'Overordentligtlangtnavnudenmellemrum'.repeat(8);
+  /** A name that tries markup, scripts, a very long word, right-to-left and zero-width marks. */
+  const hostile = (tag: string) =>
+    `<script>${calls(tag)}</script><img src=x onerror="${calls(tag)}"> ${tag} \u202Eקוד\u200B\u200D👷‍♀️🏗️ ${LONG}`;
+
+  /** Notes every browser dialog, every call home and every page opened, from now on. */
+  function watchForScripts(page: Page) {
+    const seen = { dialogs: [] as string[], calls: [] as string[], forms: [] as string[] };
+    const onDialog = (dialog: { message(): string; dismiss(): Promise<void> }) => {
+      seen.dialogs.push(dialog.message());
+      dialog.dismiss().catch(() => undefined);
+    };
+    page.on('dialog', onDialog);
+    page.context().on('page', (opened) => opened.on('dialog', onDialog));
+    page.context().on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/pwned')) seen.calls.push(pathname);
+      if (pathname.startsWith('/formsent')) seen.forms.push(pathname);
+    });
+    return seen;
+  }
+
+  function expectNothingRan(seen: ReturnType<typeof watchForScripts>) {
+    expect(seen).toEqual({ dialogs: [], calls: [], forms: [] });
+  }
+
+  /** Enough of the control lies inside the window, uncovered, to take a press there. */
+  async function usable(page: Page, control: ReturnType<typeof button>) {
+    await expect(control).toBeVisible();
+    await control.scrollIntoViewIfNeeded();
+    const box = (await control.boundingBox())!;
+    const { width, height } = page.viewportSize()!;
+    const left = Math.max(box.x, 0);
+    const right = Math.min(box.x + box.width, width);
+    const top = Math.max(box.y, 0);
+    const bottom = Math.min(box.y + box.height, height);
+    expect(right - left).toBeGreaterThanOrEqual(24);
+    expect(bottom - top).toBeGreaterThanOrEqual(24);
+    // A trial press fails when something else lies over that point.
+    await control.click({
+      trial: true,
+      timeout: 5_000,
+      position: { x: (left + right) / 2 - box.x, y: (top + bottom) / 2 - box.y },
+    });
+  }
+
+  const shown = (page: Page, tag: string) => visible(page.getByText(hostile(tag), { exact: true })).first();
+
+  test('task, subtask, checklist item and QA entry texts show as text and the controls work', async ({
+    page,
+    control,
+  }) => {
+    const seen = watchForScripts(page);
+    await controlCall(control, 'PATCH', '/__control/tasks/40', { name: hostile('Opgave') });
+    await controlCall(control, 'PATCH', '/__control/tasks/12', { name: hostile('Underopgave') });
+    await controlCall(control, 'PATCH', '/__control/qaItems/3', { title: hostile('Punkt') });
+    await controlCall(control, 'PATCH', '/__control/qaEntries/2', { description: hostile('Beskrivelse') });
+    await signIn(page);
+    await expect(button(page, 'Ny registrering')).toBeVisible();
+
+    // The week's Monday holds an entry of the renamed subtask.
+    await visible(page.getByRole('button', { name: /^Mandag / }))
+      .first()
+      .click();
+    await expect(shown(page, 'Underopgave')).toBeVisible();
+    await usable(page, button(page, 'Tilbage'));
+    await button(page, 'Tilbage').click();
+
+    // The editor's task picker, and a save with the hostile task.
+    await button(page, 'Ny registrering').click();
+    await text(page, 'Manuel registrering').click();
+    await text(page, 'Vælg opgave').click();
+    await expect(text(page, 'Alle opgaver:')).toBeVisible();
+    await shown(page, 'Opgave').click();
+    await expect(page.getByText('Alle opgaver:')).toHaveCount(0);
+    await expect(shown(page, 'Opgave')).toBeVisible();
+    await usable(page, saveEntry(page));
+    await saveEntry(page).click();
+    await expect(button(page, 'Ny registrering')).toBeVisible();
+    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    expect(created.body).toMatchObject({ timesheet_task_id: 40 });
+
+    // The task list, a checklist and its entries.
+    await page.getByRole('tab', { name: 'Kvalitetssikring' }).click();
+    await expect(shown(page, 'Opgave')).toBeVisible();
+    await shown(page, 'Underopgave').click();
+    await shown(page, 'Punkt').click();
+    await expect(shown(page, 'Beskrivelse')).toBeVisible();
+    await usable(page, button(page, 'Tilbage'));
+    await button(page, 'Tilbage').click();
+    await expect(shown(page, 'Punkt')).toBeVisible();
+    expectNothingRan(seen);
+  });
+
+  test('a colleague’s name shows as text and the phone book’s buttons work', async ({ page, control }) => {
+    const seen = watchForScripts(page);
+    await controlCall(control, 'PATCH', '/__control/users/9', { name: hostile('Kollega') });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Telefonbog' }).click();
+    await expect(shown(page, 'Kollega')).toBeVisible();
+    const call = button(page, `Ring eller skriv til ${hostile('Kollega')}`);
+    await usable(page, call);
+    await usable(page, button(page, `Skriv en mail til ${hostile('Kollega')}`));
+    await call.click();
+    await expect(text(page, 'Ugyldigt telefonnummer')).toBeVisible();
+    expectNothingRan(seen);
+  });
+
+  test('folder, document and message texts show as text; the folder, the document and the message open', async ({
+    page,
+    control,
+  }) => {
+    const seen = watchForScripts(page);
+    const folder = (await control.post('/__control/documents', {
+      name: hostile('Mappe'),
+      type: 'folder',
+    })) as {
+      document: { id: number };
+    };
+    await control.post('/__control/documents', {
+      name: hostile('Dokument'),
+      type: 'document',
+      parent_folder_id: folder.document.id,
+      html_content: '<p>Indhold af dokumentet</p>',
+    });
+    await control.post('/__control/messages', { body: hostile('Besked'), document_id: folder.document.id });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Dokumenter' }).click();
+    await page.getByText('Hent dokumenter', { exact: true }).click();
+    await shown(page, 'Mappe').click();
+    await expect(visible(page.getByRole('heading', { name: hostile('Mappe') }))).toBeVisible();
+    await shown(page, 'Dokument').click();
+    await expect(
+      page.frameLocator('iframe[title="document"]').last().getByText('Indhold af dokumentet'),
+    ).toBeVisible();
+    await usable(page, button(page, 'Tilbage'));
+    await button(page, 'Tilbage').click();
+    await button(page, 'Tilbage').click();
+    await page.getByPlaceholder('Søg her...').last().fill('Dokument');
+    await expect(shown(page, 'Dokument')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Ekstra' }).click();
+    await button(page, 'Beskeder').click();
+    await shown(page, 'Besked').click();
+    await expect(visible(page.getByRole('heading', { name: 'Besked' }))).toBeVisible();
+    await expect(shown(page, 'Besked')).toBeVisible();
+    await usable(page, button(page, hostile('Mappe')));
+    await button(page, hostile('Mappe')).click();
+    await expect(visible(page.getByRole('heading', { name: hostile('Mappe') }))).toBeVisible();
+    expectNothingRan(seen);
+  });
+
+  test('a document page runs none of its scripts, sends no form and leaves the app only in a new tab', async ({
+    page,
+    control,
+  }) => {
+    const seen = watchForScripts(page);
+    await control.post('/__control/documents', {
+      name: 'Fjendtlig side',
+      type: 'document',
+      html_content: [
+        '<p>Synligt indhold</p>',
+        `<script>${calls('script')}</script>`,
+        `<img src="x" onerror="${calls('img')}">`,
+        `<svg onload="${calls('svg')}"></svg>`,
+        `<body onload="${calls('body')}">`,
+        `<meta http-equiv="refresh" content="0;url=javascript:${calls('refresh')}">`,
+        `<a id="js" href="javascript:${calls('link')}">Skript-link</a>`,
+        '<a href="/" target="_top">Forsiden i stedet for appen</a>',
+        '<form action="/formsent" method="post"><input name="q" value="1"><button>Send formular</button></form>',
+        `<iframe srcdoc="<script>${calls('inner')}</script><p>Indre ramme</p>"></iframe>`,
+        `<iframe src="javascript:${calls('frame-src')}"></iframe>`,
+        `<input autofocus onfocus="${calls('focus')}">`,
+      ].join('\n'),
+    });
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Dokumenter' }).click();
+    await page.getByText('Hent dokumenter', { exact: true }).click();
+    await text(page, 'Fjendtlig side').click();
+    const frame = page.frameLocator('iframe[title="document"]').last();
+    await expect(frame.getByText('Synligt indhold')).toBeVisible();
+    await expect(frame.frameLocator('iframe').first().getByText('Indre ramme')).toBeVisible();
+    const appAddress = page.url();
+
+    await frame.getByText('Skript-link').click();
+    await frame.getByText('Send formular').click();
+    await frame.getByText('Forsiden i stedet for appen').click();
+    // Give whatever was set off a moment to show itself.
+    await page.waitForTimeout(1000);
+    expect(page.url()).toBe(appAddress);
+    await expect(frame.getByText('Synligt indhold')).toBeVisible();
+    await usable(page, button(page, 'Tilbage'));
+    await button(page, 'Tilbage').click();
+    await expect(text(page, 'Fjendtlig side')).toBeVisible();
+    expectNothingRan(seen);
+  });
+});
