@@ -41,6 +41,31 @@ const serviceBack = (control: Control) => controlCall(control, 'DELETE', '/__con
 
 const offlineBanner = (page: Page) => page.getByRole('alert').getByText(OFFLINE_BANNER);
 
+/**
+ * The monitor looks again every 30 s while offline. The page's clock is moved a second at a
+ * time and no further once the app is online: one long jump would also run out the time-outs
+ * of the requests that the return sets off.
+ */
+async function reconnect(page: Page) {
+  for (let second = 0; second < 35; second++) {
+    if ((await offlineBanner(page).count()) === 0) break;
+    await page.clock.fastForward(1000);
+  }
+  await expect(offlineBanner(page)).toHaveCount(0);
+}
+
+/** The stopwatch's four numbers for the time between the first and the last checkpoint. */
+function displayOf(checkpoints: Checkpoint[]): [string, string, string, string] {
+  const seconds = (Date.parse(checkpoints.at(-1)!.timestamp) - Date.parse(checkpoints[0].timestamp)) / 1000;
+  const pad = (n: number) => String(Math.floor(n)).padStart(2, '0');
+  return [
+    String(Math.floor(seconds / 86_400)),
+    String(Math.floor(seconds / 3600) % 24),
+    pad((seconds / 60) % 60),
+    pad(seconds % 60),
+  ];
+}
+
 test.describe('the service gone and back during a live registration', () => {
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
@@ -61,14 +86,12 @@ test.describe('the service gone and back during a live registration', () => {
     await page.reload();
     await expect(offlineBanner(page)).toBeVisible();
     await expect(text(page, 'Prøv igen')).toBeVisible();
-    await page.clock.fastForward('00:19:29');
+    await page.clock.fastForward('00:20:00');
     await serviceBack(control);
-    // The monitor looks again every 30 s while offline; the week then comes by itself, with
-    // the banner counting from the start.
-    await page.clock.fastForward('00:00:31');
-    await expect(offlineBanner(page)).toHaveCount(0);
+    // The week then comes by itself, with the banner counting from the start.
+    await reconnect(page);
     const banner = button(page, 'Aktiv tidsregistrering');
-    await expect(banner).toContainText(/0:0:30:0\d/);
+    await expect(banner).toContainText(/0:0:30:\d\d$/);
     await banner.click();
 
     await serviceGone(control);
@@ -80,16 +103,7 @@ test.describe('the service gone and back during a live registration', () => {
     };
     expect(stored.status).toBe(2);
     expect(stored.checkpoints.map((c) => c.type)).toEqual(['start', 'stop']);
-    const shown = () =>
-      Promise.all(
-        ['Dage', 'Timer', 'Minutter', 'Sekunder'].map((unit) =>
-          visible(page.getByLabel(new RegExp(`^${unit} \\d+$`)))
-            .first()
-            .getAttribute('aria-label'),
-        ),
-      );
-    const stoppedAt = await shown();
-    expect(stoppedAt.slice(0, 3)).toEqual(['Dage 0', 'Timer 0', 'Minutter 30']);
+    await stopwatchShows(page, displayOf(stored.checkpoints));
 
     // Stopped, it shows the same after a reload while gone and once the service is back.
     await page.reload();
@@ -97,12 +111,11 @@ test.describe('the service gone and back during a live registration', () => {
     await page.clock.fastForward('00:05:00');
     expect(JSON.parse((await storedItem(page, 'tracking'))!)).toEqual(stored);
     await serviceBack(control);
-    await page.clock.fastForward('00:00:31');
-    await expect(offlineBanner(page)).toHaveCount(0);
+    await reconnect(page);
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
     await button(page, 'Ny registrering').click();
     await expect(button(page, 'Gem')).toBeVisible();
-    expect(await shown()).toEqual(stoppedAt);
+    await stopwatchShows(page, displayOf(stored.checkpoints));
     await button(page, 'Gem').click();
     await expect(text(page, '00:50')).toBeVisible();
     await choose(page, 'Vælg opgave', 'Kontor og administration');
@@ -139,8 +152,7 @@ test.describe('the service gone and back during a live registration', () => {
     expect(await storedItem(page, 'tracking')).toBe(before);
 
     await serviceBack(control);
-    await page.clock.fastForward('00:00:31');
-    await expect(offlineBanner(page)).toHaveCount(0);
+    await reconnect(page);
     await saveEntry(page).click();
     await expect(button(page, 'Ny registrering')).toBeVisible();
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
@@ -210,9 +222,7 @@ test.describe('the service gone and back during a full document update', () => {
 
       await serviceBack(control);
       await controlCall(control, 'DELETE', '/__control/requests');
-      // The monitor looks again every 30 s while offline.
-      await page.clock.fastForward('00:00:31');
-      await expect(offlineBanner(page)).toHaveCount(0);
+      await reconnect(page);
       await page.getByText(BANNER(2)).click();
       await expect(row(page, 'Ny mappe efter udfaldet')).toBeVisible();
       await expect(row(page, 'Velkommen, nye kolleger')).toBeVisible();
