@@ -34,7 +34,7 @@ export interface Fault {
   answerAfterMs?: number;
   /** Answered as this HTML page (`text/html`, status 502 unless given), as a broken proxy does. */
   html?: string;
-  /** The connection is cut without an answer, after `stallMs` when given. */
+  /** The connection is cut without an answer, after `stallMs` when given; the call is not carried out. */
   drop?: boolean;
 }
 

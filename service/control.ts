@@ -192,6 +192,24 @@ function changeDocument(state: State, id: number, body: Body) {
   return { document: db.prepare('SELECT * FROM documents WHERE id = ?').get(id) };
 }
 
+// The texts a test may set to anything, hostile names included: table, column, and the key the
+// row is named by in the call.
+const RENAMEABLE: Record<string, { table: string; column: string }> = {
+  tasks: { table: 'timesheet_tasks', column: 'name' },
+  users: { table: 'users', column: 'name' },
+  qaItems: { table: 'qa_items', column: 'title' },
+  qaEntries: { table: 'qa_entries', column: 'description' },
+};
+
+function rename(state: State, kind: string, id: number, body: Body) {
+  const { table, column } = RENAMEABLE[kind];
+  const value = body[column];
+  if (typeof value !== 'string' || !value) throw new HttpError(422, `${column} must be a text`);
+  const changed = state.db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`).run(value, id);
+  if (changed.changes === 0) throw new HttpError(404, `no ${kind} ${id}`);
+  return { [kind]: { id, [column]: value } };
+}
+
 function addMessage(state: State, body: Body) {
   const { db } = state;
   const { body: text, user_email: email, document_id: documentId, sent_at: sentAt } = body;
@@ -282,6 +300,8 @@ export async function control(
       if (records) return okJson(readRecords(state, records[1]));
       const changed = method === 'PATCH' ? /^documents\/(\d+)$/.exec(path) : null;
       if (changed) return okJson(changeDocument(state, Number(changed[1]), body));
+      const renamed = method === 'PATCH' ? /^(tasks|users|qaItems|qaEntries)\/(\d+)$/.exec(path) : null;
+      if (renamed) return okJson(rename(state, renamed[1], Number(renamed[2]), body));
       throw new HttpError(404, `no control ${method} /__control/${path}`);
     }
   }

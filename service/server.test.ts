@@ -200,6 +200,36 @@ describe('control interface', () => {
     expect(Object.keys(records[0]).sort()).toEqual(['email', 'expected_work_hours', 'id', 'show_goal']);
   });
 
+  it.each([
+    ['an API call', 'phone-book', '/api/phone-book', 'GET'],
+    ['the reachability check', '/', '/', 'HEAD'],
+  ])(
+    'closes %s without an answer while dropped, and answers again once cleared',
+    async (_, path, url, method) => {
+      const token = await f.login();
+      await f.call('POST', '/__control/faults', { json: { path, method, drop: true, count: 2 } });
+      const call = () => fetch(`${f.url}${url}`, { method, headers: { Authorization: `Bearer ${token}` } });
+      await expect(call()).rejects.toThrow();
+      await f.call('DELETE', '/__control/faults');
+      expect((await call()).status).toBe(200);
+    },
+  );
+
+  it.each([
+    ['tasks', 40, 'name'],
+    ['users', 9, 'name'],
+    ['qaItems', 3, 'title'],
+    ['qaEntries', 2, 'description'],
+  ])('renames a row of %s to any text', async (kind, id, column) => {
+    const hostile = '<img src=x onerror="alert(1)">';
+    const { body, status } = await f.call('PATCH', `/__control/${kind}/${id}`, {
+      json: { [column]: hostile },
+    });
+    expect(status).toBe(200);
+    expect(body[kind]).toEqual({ id, [column]: hostile });
+    expect((await f.call('PATCH', `/__control/${kind}/99999`, { json: { [column]: 'x' } })).status).toBe(404);
+  });
+
   it('can fail the reachability check', async () => {
     await f.call('POST', '/__control/faults', { json: { path: '/', method: 'HEAD', status: 503 } });
     expect((await fetch(`${f.url}/`, { method: 'HEAD' })).status).toBe(503);
@@ -289,6 +319,7 @@ describe('control interface', () => {
     [{ path: 'auth/login', html: 5 }],
     [{ path: 'auth/login', drop: 'yes' }],
     [{ path: 'auth/login', html: '<p>', json: {} }],
+    [{ path: 'auth/login', drop: false }],
   ])('refuses the fault %p', async (json) => {
     expect((await f.call('POST', '/__control/faults', { json })).status).toBe(422);
   });

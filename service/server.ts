@@ -238,12 +238,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Kept only for the control interface, which is the only reader.
     const entry = options.control ? logEntry(state, req, url, body) : undefined;
     const fault = takeFault(state, method, url.pathname, apiPath);
+    if (fault?.drop) {
+      if (fault.stallMs === undefined || (await stall(fault.stallMs, req))) req.socket.destroy();
+      return;
+    }
     const answer = await (async (): Promise<Reply | undefined> => {
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return undefined;
-      if (fault?.drop) {
-        req.socket.destroy();
-        return undefined;
-      }
       if (fault?.html !== undefined) return { status: fault.status ?? 502, html: fault.html };
       if (fault?.json !== undefined) return { status: fault.status ?? 200, json: fault.json };
       if (fault?.status !== undefined) {
@@ -361,6 +361,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (p.startsWith('/__dev/')) return dev(req, res, url);
     if (req.method === 'HEAD' && p === '/') {
       const fault = takeFault(state, 'HEAD', p);
+      if (fault?.drop) {
+        if (fault.stallMs === undefined || (await stall(fault.stallMs, req))) req.socket.destroy();
+        return;
+      }
       if (fault?.stallMs !== undefined && !(await stall(fault.stallMs, req))) return;
       if (fault?.status !== undefined) {
         res.writeHead(fault.status).end();

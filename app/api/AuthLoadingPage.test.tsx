@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
 } from '../testing/renderApp';
 import { __checkCount, __setCheckHandler, __setReachable } from '../platform/connectivity/fake';
+import { secureStore } from '../platform/secureStore/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 
@@ -49,6 +50,20 @@ describe('a start without a stored session', () => {
 
     await act(async () => pendingChecks.forEach((answerCheck) => answerCheck(false)));
     expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+  });
+});
+
+describe('a start with a stored token that cannot be sent', () => {
+  it.each([
+    ['a line break', 'abc\r\nX-Injected: 1'],
+    ['spaces', 'two words'],
+    ['letters outside ASCII', 'tøken'],
+    ['100 000 characters', 'x'.repeat(100_000)],
+  ])('with %s drops it and shows the sign-in screen', async (_, token) => {
+    renderApp({ storedToken: token });
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+    expect(service.paths()).toEqual([]);
+    expect(secureStore.__dump()).toEqual({});
   });
 });
 

@@ -106,12 +106,21 @@ export function setAuthToken(token?: string | null): void {
 }
 
 /** The stored session token, or null when there is none or the store cannot be read. */
+// What can travel as a bearer token in a header the service takes. A stored value outside
+// this would fail every request without ending the session.
+const SENDABLE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
 export async function readStoredAuthToken(): Promise<string | null> {
+  let token: string | null;
   try {
-    return (await secureStore.getItem(AUTH_TOKEN_KEY)) || null;
+    token = await secureStore.getItem(AUTH_TOKEN_KEY);
   } catch {
     return null;
   }
+  if (!token) return null;
+  if (SENDABLE_TOKEN.test(token)) return token;
+  removeStoredAuthToken();
+  return null;
 }
 
 // Writes and removals of the token are started, not waited for; a failing store must not

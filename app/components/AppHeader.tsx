@@ -22,7 +22,7 @@ export function AppHeader({ title, leftButton }: AppHeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top, marginTop }]} testID="AppHeader">
       <View style={styles.row}>
-        <View style={styles.side} testID="AppHeader.left">
+        <View style={[styles.side, styles.above]} testID="AppHeader.left">
           {leftButton}
         </View>
         <View style={styles.middle} testID="AppHeader.middle">
@@ -40,6 +40,8 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.colorDarkBlue },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   side: { width: '15%', justifyContent: 'center' },
+  // A title word too long for any line runs past its box; the back button stays on top of it.
+  above: { zIndex: 1 },
   // A long title, at a larger text size, wraps and the bar grows rather than cutting it.
   middle: { width: '70%', minHeight: 55, justifyContent: 'center', alignItems: 'center' },
   title: {

@@ -156,6 +156,20 @@ describe('update check', () => {
       { last_update: '2024-03-05 09:07:03' },
       'checkForUpdates/2024-03-05%2009%3A07%3A03',
     ],
+    ...(
+      [
+        ['no time at all', 'i går'],
+        ['JSON', '{"at":"2024-03-05 09:07:03"}'],
+        ['an ISO time', '2024-03-05T09:07:03+01:00'],
+        ['month 13 and hour 25', '2024-13-05 25:07:03'],
+        ['30 February', '2024-02-30 09:07:03'],
+        ['a time centuries ahead', '2999-12-31 23:59:59'],
+      ] as const
+    ).map(([what, value]): [string, Record<string, string>, string] => [
+      `the beginning of time for a last update that is ${what}`,
+      { last_update: value },
+      'checkForUpdates/1970-01-01%2000%3A00%3A00',
+    ]),
   ])('asks for the changes since %s', async (_what, stored, path) => {
     storage.__set(stored);
     answerWith({ [`GET ${path}`]: { body: 4 } });

@@ -106,6 +106,23 @@ function libraryNodes(answer: LibraryAnswer) {
 // ---------------------------------------------------------------------------------------------
 // The update check.
 
+// A clock set back a little may leave the last update just ahead of it; a day or more ahead
+// would hide every change for as long.
+const MAX_AHEAD_MS = 24 * 3600 * 1000;
+
+/**
+ * The stored time of the last full update, when it is one: a real local time in the service's
+ * format, not a day or more ahead. Anything else would be refused by the service at every
+ * check, or hide the changes, until the next full update.
+ */
+export function readableLastUpdate(text: unknown, now: number = Date.now()): string | null {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return null;
+  const at = dayjs(text.replace(' ', 'T'));
+  // An overflowing month, day or hour comes back as another time.
+  if (!at.isValid() || at.format(LAST_UPDATE_FORMAT) !== text) return null;
+  return at.valueOf() > now + MAX_AHEAD_MS ? null : text;
+}
+
 /** Asks how many changes the service has since the last full update and publishes the count. */
 export async function checkLastUpdate(dispatch: AppDispatch = store.dispatch): Promise<void> {
   // Another organisation's update time says nothing of this one's library.
@@ -114,7 +131,8 @@ export async function checkLastUpdate(dispatch: AppDispatch = store.dispatch): P
   } catch {
     return;
   }
-  const since = (await storage.getItem(LAST_UPDATE_KEY).catch(() => null)) || NEVER_UPDATED;
+  const stored = await storage.getItem(LAST_UPDATE_KEY).catch(() => null);
+  const since = readableLastUpdate(stored) ?? NEVER_UPDATED;
   let count: unknown;
   try {
     count = (await apiClient.get<unknown>(`checkForUpdates/${encodeURIComponent(since)}`)).data;

@@ -171,6 +171,15 @@ export interface LastEntry {
   mileage: string | number | null;
 }
 
+// Only a saved entry is remembered, so its kilometres were a number the service took; anything
+// else would be put in the form and refused at the next save.
+function mileageOrNull(value: unknown): string | number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  if (value.trim() === '') return value;
+  return /^\d+([.,]\d+)?$/.test(value.trim()) ? value : null;
+}
+
 function idOrNull(value: unknown): Id | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
 }
@@ -186,12 +195,11 @@ export function parseLastEntry(text: string | null | undefined): LastEntry | nul
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  const mileage = record.mileage;
   return {
     selectedTaskId: idOrNull(record.selectedTaskId),
     selectedSubtaskId: idOrNull(record.selectedSubtaskId),
     comment: typeof record.comment === 'string' ? record.comment : '',
-    mileage: typeof mileage === 'string' || typeof mileage === 'number' ? mileage : null,
+    mileage: mileageOrNull(record.mileage),
   };
 }
 

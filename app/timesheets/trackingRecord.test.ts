@@ -79,8 +79,24 @@ describe('parseTrackingRecord', () => {
       'a position as text',
       '{"status":1,"checkpoints":[{"timestamp":"2024-03-05T08:00:00+01:00","type":"start","lat":"55.6","lng":"12.5"}]}',
     ],
+    ['a running registration without a checkpoint', '{"status":1,"checkpoints":[]}'],
+    ['a stopped registration without a checkpoint', '{"status":2,"checkpoints":[]}'],
+    [
+      'a start centuries ahead',
+      '{"status":1,"checkpoints":[{"timestamp":"2999-01-01T08:00:00+01:00","type":"start"}]}',
+    ],
   ])('gives null for %s', (_, text) => {
     expect(parseTrackingRecord(text)).toBeNull();
+  });
+
+  it.each([
+    ['a minute ahead of the clock', '2024-03-05T10:01:00+01:00', 1],
+    ['23 h ahead', '2024-03-06T09:00:00+01:00', 1],
+    ['25 h ahead', '2024-03-06T11:00:00+01:00', 0],
+  ])('keeps a start %s only within a day', (_, timestamp, kept) => {
+    const now = Date.parse('2024-03-05T10:00:00+01:00');
+    const text = JSON.stringify({ status: 1, checkpoints: [{ timestamp, type: 'start' }] });
+    expect(parseTrackingRecord(text, now)?.checkpoints.length ?? 0).toBe(kept);
   });
 });
 

@@ -37,13 +37,21 @@ function parseCheckpoint(value: unknown): Checkpoint | null {
   return checkpoint;
 }
 
+// A phone whose clock was set back a little may hold a start just ahead of it; one further
+// ahead than this was never taken on this phone, and would date the entry in the future.
+const MAX_AHEAD_MS = 24 * 3600 * 1000;
+
 /**
  * Reads the stored form of a tracking record. Anything that is not a complete,
  * well-formed record (truncated JSON, unknown status, a checkpoint without a
- * readable time) gives null, so a damaged key can never crash the app or feed
- * nonsense times into the running display.
+ * readable time, a registration under way without a checkpoint, a time a day or
+ * more ahead of `now`) gives null, so a damaged key can never crash the app or
+ * feed nonsense times into the running display or an entry.
  */
-export function parseTrackingRecord(text: string | null | undefined): TrackingRecord | null {
+export function parseTrackingRecord(
+  text: string | null | undefined,
+  now: number = Date.now(),
+): TrackingRecord | null {
   if (typeof text !== 'string') return null;
   let value: unknown;
   try {
@@ -58,9 +66,10 @@ export function parseTrackingRecord(text: string | null | undefined): TrackingRe
   const parsed: Checkpoint[] = [];
   for (const item of checkpoints) {
     const checkpoint = parseCheckpoint(item);
-    if (!checkpoint) return null;
+    if (!checkpoint || Date.parse(checkpoint.timestamp) > now + MAX_AHEAD_MS) return null;
     parsed.push(checkpoint);
   }
+  if (status !== 0 && parsed.length === 0) return null;
   return { status, checkpoints: parsed };
 }
 
