@@ -9,24 +9,8 @@ import {
   scaleText,
   textLayoutProblems,
 } from './accessibilityChecks';
-import { test as base, expect, signIn, type Control } from './fixtures';
-
-// Chromium's own fake camera answers getUserMedia, so the live camera screen can be walked too.
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, provide) => {
-      await provide({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+// Chromium's fake camera lets the live camera screen be walked too.
+import { expect, signIn, testWithFakeCamera as test, type Control } from './fixtures';
 
 // The body font, the header title's weight of it, and the icon font.
 const APP_FONTS = ['montserrat', 'Montserrat', 'ionicons'];

@@ -57,6 +57,23 @@ export const test = base.extend<{ control: Control }, { service: Service }>({
 
 export { expect };
 
+// Chromium's own fake camera answers getUserMedia, and the fake UI grants it without asking.
+export const testWithFakeCamera = test.extend({
+  launchOptions: [
+    async ({ launchOptions }, provide) => {
+      await provide({
+        ...launchOptions,
+        args: [
+          ...(launchOptions.args ?? []),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+        ],
+      });
+    },
+    { scope: 'worker' },
+  ],
+});
+
 export const demo = {
   employee: { email: 'ansat@skovra.example', password: process.env.SKOVRA_DEMO_PASSWORD ?? 'demo1234' },
   admin: { email: 'admin@skovra.example', password: process.env.SKOVRA_DEMO_PASSWORD ?? 'demo1234' },

@@ -2,24 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { defaultFormats, Jimp } from 'jimp';
 
 import { TINY_JPEG_BASE64 } from '../app/testing/tinyJpeg';
-import { demo, expect, signIn, test as base, type Control } from './fixtures';
-
-// Chromium's own fake camera answers getUserMedia, and the fake UI grants it without asking.
-const test = base.extend({
-  launchOptions: [
-    async ({ launchOptions }, provide) => {
-      await provide({
-        ...launchOptions,
-        args: [
-          ...(launchOptions.args ?? []),
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-        ],
-      });
-    },
-    { scope: 'worker' },
-  ],
-});
+import { demo, expect, signIn, testWithFakeCamera as test, type Control } from './fixtures';
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
 const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true })).first();
