@@ -203,6 +203,23 @@ test.describe('profile', () => {
     await expect(visible(page.getByRole('button', { name: 'Status mod målet' }))).toHaveCount(0);
     await expect(goal).toHaveCount(0);
   });
+
+  test('"Vis mål" switches from the keyboard, with the space bar as with Enter, once a press', async ({
+    page,
+    control,
+  }) => {
+    await signedIn(page);
+    await openProfile(page);
+    const goalSwitch = visible(page.getByRole('switch', { name: 'Vis mål' }));
+    await goalSwitch.focus();
+    await page.keyboard.press('Space');
+    await expect(goalSwitch).not.toBeChecked();
+    await page.keyboard.press('Enter');
+    await expect(goalSwitch).toBeChecked();
+    await expect
+      .poll(async () => (await requests(control)).filter((r) => r.method === 'PATCH').map((r) => r.body))
+      .toEqual([{ show_goal: false }, { show_goal: true }]);
+  });
 });
 
 test.describe('sign-out on a shared phone', () => {

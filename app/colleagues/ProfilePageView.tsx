@@ -70,11 +70,22 @@ function outOfTabOrder(node: unknown) {
   }
 }
 
+// The browser presses only a button with the space bar; a switch takes it too.
+function spaceToggles(on: boolean, onChange: (value: boolean) => void) {
+  return (event: { key?: string; preventDefault?: () => void }) => {
+    if (event.key !== ' ') return;
+    event.preventDefault?.();
+    onChange(!on);
+  };
+}
+
 function GoalSwitch({ on, onChange }: { on: boolean; onChange: (value: boolean) => void }) {
   return (
     <Pressable
       style={styles.switchTarget}
       onPress={() => onChange(!on)}
+      // react-native-web passes it on to the page; the phone's types do not know it.
+      {...{ onKeyDown: spaceToggles(on, onChange) }}
       accessibilityRole="switch"
       accessibilityLabel="Vis mål"
       aria-checked={on}
