@@ -1,8 +1,7 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { isAxiosError } from 'axios';
 
 import { getShownToasts } from '../components/showToast';
-import { rootReducer, store as appStore } from '../core/store';
+import { store as appStore } from '../core/store';
 import { openDocumentDatabase } from '../documents/documentDatabase';
 import * as permissionsFake from '../platform/permissions/fake';
 import * as pushFake from '../platform/push/fake';
@@ -10,6 +9,7 @@ import { secureStore } from '../platform/secureStore/fake';
 import * as sqliteFake from '../platform/sqlite/fake';
 import { storage } from '../platform/storage/fake';
 import { apiTestServer } from '../testing/apiTestServer';
+import { recordingStore } from '../testing/recordingStore';
 import type { Reply } from '../testing/httpServer';
 import { ActionCreators, bindActionCreators, mergeOperationGroups } from './ActionCreators';
 import { apiClient } from './apiClient';
@@ -61,22 +61,6 @@ function routes(table: Record<string, Reply | (() => Reply)>) {
     if (!reply) return { status: 404, body: { message: `Ukendt: ${request.path}` } };
     return typeof reply === 'function' ? reply() : reply;
   });
-}
-
-/** A store on the real reducers that also keeps every action it was given. */
-function recordingStore() {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    if (typeof action === 'object') actions.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
-  });
-  const types = () => actions.map((a) => a.type);
-  return { store, dispatch: store.dispatch, actions, types };
 }
 
 function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {

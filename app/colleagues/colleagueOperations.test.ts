@@ -1,9 +1,7 @@
-import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
-
 import { installedAuthToken, setAuthToken } from '../api/apiClient';
-import { rootReducer } from '../core/store';
 import { secureStore } from '../platform/secureStore/fake';
 import { apiTestServer } from '../testing/apiTestServer';
+import { recordingStore } from '../testing/recordingStore';
 import type { Reply } from '../testing/httpServer';
 import { getMessages } from './messageOperations';
 import { signOut } from './signOut';
@@ -12,20 +10,6 @@ const server = apiTestServer();
 
 function routes(table: Record<string, Reply | 'stall'>) {
   server.setHandler((request) => table[`${request.method} ${request.path}`] ?? { status: 404, body: {} });
-}
-
-function recordingStore() {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    if (typeof action === 'object') actions.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }).concat(recorder),
-  });
-  return { store, dispatch: store.dispatch, actions, types: () => actions.map((a) => a.type) };
 }
 
 function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
