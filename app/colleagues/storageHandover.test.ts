@@ -138,6 +138,8 @@ describe('the library and the pictures belong to an organisation', () => {
       .mockImplementationOnce(() => new Promise<void>((resolve) => (openDatabase = resolve)));
 
     await prepareStorageForUser(userOfOtherOrganisation);
+    // The update check reads this without waiting: it must not count from their library's time.
+    expect(await storage.getItem('last_update')).toBeNull();
     const reads = Promise.all([documentStore.countExistingDocuments(), documentStore.getAllDocuments()]);
     let answered = false;
     void reads.then(() => (answered = true));

@@ -8,7 +8,7 @@
  */
 import { clearQAFiles } from '../core/clearQAFiles';
 import type { UserData } from '../core/reducers/records';
-import { holdLibraryUntil } from '../documents/libraryHandover';
+import { LAST_UPDATE_KEY, holdLibraryUntil } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
 import { LAST_ENTRY_KEY } from '../timesheets/entryFields';
 import { TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
@@ -76,5 +76,9 @@ export async function prepareStorageForUser(userData: Pick<UserData, 'id' | 'org
   const organizationId = idText(userData.organization_id);
   const userId = idText(userData.id);
   if (userId) await claimUserStorage(userId);
-  if (organizationId) holdLibraryUntil(() => claimOrganizationLibrary(organizationId));
+  if (organizationId && (await storage.getItem(LIBRARY_ORGANIZATION_KEY)) !== organizationId) {
+    // Gone at once, so that the update check never counts from another library's time.
+    await storage.removeItem(LAST_UPDATE_KEY);
+    holdLibraryUntil(() => claimOrganizationLibrary(organizationId));
+  }
 }

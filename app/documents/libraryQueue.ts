@@ -3,9 +3,9 @@
 import { deleteAsync, documentDirectory } from '../platform/fileSystem';
 import { storage } from '../platform/storage';
 import { documentStore } from './documentStore';
-import { libraryHandedOver } from './libraryHandover';
+import { LAST_UPDATE_KEY, libraryHandedOver } from './libraryHandover';
 
-export const LAST_UPDATE_KEY = 'last_update';
+export { LAST_UPDATE_KEY };
 
 export function filesDirectory(): string {
   return `${documentDirectory}/files`;
