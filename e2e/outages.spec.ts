@@ -398,6 +398,13 @@ test.describe('hostile names and pages from the service', () => {
 
   const shown = (page: Page, tag: string) => visible(page.getByText(hostile(tag), { exact: true })).first();
 
+  /** The text wraps inside the window rather than running off its right edge. */
+  async function fits(page: Page, locator: ReturnType<typeof button>) {
+    const box = (await visible(locator).first().boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  }
+
   test('task, subtask, checklist item and QA entry texts show as text and the controls work', async ({
     page,
     control,
@@ -415,6 +422,7 @@ test.describe('hostile names and pages from the service', () => {
       .first()
       .click();
     await expect(shown(page, 'Underopgave')).toBeVisible();
+    await fits(page, shown(page, 'Underopgave'));
     await usable(page, button(page, 'Tilbage'));
     await button(page, 'Tilbage').click();
 
@@ -423,9 +431,11 @@ test.describe('hostile names and pages from the service', () => {
     await text(page, 'Manuel registrering').click();
     await text(page, 'Vælg opgave').click();
     await expect(text(page, 'Alle opgaver:')).toBeVisible();
+    await fits(page, shown(page, 'Opgave'));
     await shown(page, 'Opgave').click();
     await expect(page.getByText('Alle opgaver:')).toHaveCount(0);
     await expect(shown(page, 'Opgave')).toBeVisible();
+    await fits(page, shown(page, 'Opgave'));
     await usable(page, saveEntry(page));
     await saveEntry(page).click();
     await expect(button(page, 'Ny registrering')).toBeVisible();
@@ -435,9 +445,12 @@ test.describe('hostile names and pages from the service', () => {
     // The task list, a checklist and its entries.
     await page.getByRole('tab', { name: 'Kvalitetssikring' }).click();
     await expect(shown(page, 'Opgave')).toBeVisible();
+    await fits(page, shown(page, 'Opgave'));
     await shown(page, 'Underopgave').click();
+    await fits(page, shown(page, 'Punkt'));
     await shown(page, 'Punkt').click();
     await expect(shown(page, 'Beskrivelse')).toBeVisible();
+    await fits(page, shown(page, 'Beskrivelse'));
     await usable(page, button(page, 'Tilbage'));
     await button(page, 'Tilbage').click();
     await expect(shown(page, 'Punkt')).toBeVisible();
@@ -450,6 +463,7 @@ test.describe('hostile names and pages from the service', () => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Telefonbog' }).click();
     await expect(shown(page, 'Kollega')).toBeVisible();
+    await fits(page, shown(page, 'Kollega'));
     const call = button(page, `Ring eller skriv til ${hostile('Kollega')}`);
     await usable(page, call);
     await usable(page, button(page, `Skriv en mail til ${hostile('Kollega')}`));
@@ -479,8 +493,10 @@ test.describe('hostile names and pages from the service', () => {
     await signIn(page);
     await page.getByRole('tab', { name: 'Dokumenter' }).click();
     await page.getByText('Hent dokumenter', { exact: true }).click();
+    await fits(page, shown(page, 'Mappe'));
     await shown(page, 'Mappe').click();
     await expect(visible(page.getByRole('heading', { name: hostile('Mappe') }))).toBeVisible();
+    await fits(page, shown(page, 'Dokument'));
     await shown(page, 'Dokument').click();
     await expect(
       page.frameLocator('iframe[title="document"]').last().getByText('Indhold af dokumentet'),
@@ -493,10 +509,14 @@ test.describe('hostile names and pages from the service', () => {
 
     await page.getByRole('tab', { name: 'Ekstra' }).click();
     await button(page, 'Beskeder').click();
+    await fits(page, shown(page, 'Besked'));
     await shown(page, 'Besked').click();
     await expect(visible(page.getByRole('heading', { name: 'Besked' }))).toBeVisible();
     await expect(shown(page, 'Besked')).toBeVisible();
+    await fits(page, shown(page, 'Besked'));
     await usable(page, button(page, hostile('Mappe')));
+    // The whole button, its link icon too.
+    await fits(page, button(page, hostile('Mappe')));
     await button(page, hostile('Mappe')).click();
     await expect(visible(page.getByRole('heading', { name: hostile('Mappe') }))).toBeVisible();
     expectNothingRan(seen);

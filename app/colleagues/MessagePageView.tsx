@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     minHeight: 48,
     marginTop: 15,
     paddingHorizontal: 12,
@@ -51,5 +52,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.colorGrayLighter,
   },
-  attachmentName: { color: colors.toastError, marginRight: 6 },
+  // Shrinks so a long name wraps inside the screen instead of pushing the button past its edge.
+  attachmentName: { flexShrink: 1, color: colors.toastError, marginRight: 6 },
 });

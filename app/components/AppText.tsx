@@ -42,7 +42,9 @@ export function AppText(props: AppTextProps) {
 }
 
 const styles = StyleSheet.create({
-  base: { fontFamily, color: '#000000', backgroundColor: 'transparent' },
+  // minWidth: as on the phone, a text in a row may shrink below its longest word and wrap it; a
+  // browser keeps a flex item at least that wide and pushes what follows off the screen.
+  base: { fontFamily, color: '#000000', backgroundColor: 'transparent', minWidth: 0 },
   lightGray: { color: colors.colorGrayDark },
   gray: { color: colors.colorGrayDarker },
   white: { color: colors.white },
