@@ -496,6 +496,7 @@ test.describe('hostile names and pages from the service', () => {
     await fits(page, shown(page, 'Mappe'));
     await shown(page, 'Mappe').click();
     await expect(visible(page.getByRole('heading', { name: hostile('Mappe') }))).toBeVisible();
+    await fits(page, page.getByRole('heading', { name: hostile('Mappe') }));
     await fits(page, shown(page, 'Dokument'));
     await shown(page, 'Dokument').click();
     await expect(

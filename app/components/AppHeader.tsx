@@ -40,11 +40,13 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.colorDarkBlue },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   side: { width: '15%', justifyContent: 'center' },
-  // A title word too long for any line runs past its box; the back button stays on top of it.
+  // The back button stays on top should anything of the title reach over it.
   above: { zIndex: 1 },
   // A long title, at a larger text size, wraps and the bar grows rather than cutting it.
   middle: { width: '70%', minHeight: 55, justifyContent: 'center', alignItems: 'center' },
+  // maxWidth: a word too long for a line breaks inside the box, in the browser as on the phone.
   title: {
+    maxWidth: '100%',
     color: colors.colorWhite,
     fontSize: fontSizes.xxl,
     fontWeight: '500',
