@@ -184,25 +184,49 @@ interface WeekDay {
 
 const numbers = (list: string) => list.split(',').map(Number);
 
+const weekDaysQuery = (by: string) =>
+  `SELECT e.date,
+     CAST('[' || group_concat(e.json_before_task || ',"timesheet_task":' || t.record_json || ',' || e.json_after_task,
+       ','${by}) || ']' AS BLOB) AS entries,
+     group_concat(e.id, ','${by}) AS ids,
+     group_concat(e.hours, ','${by}) AS hours,
+     group_concat(IFNULL(e.mileage, 0), ','${by}) AS mileage,
+     group_concat(DISTINCT e.timesheet_task_id) AS tasks,
+     count(*) AS count,
+     count(e.json_before_task) + count(e.json_after_task) + count(t.record_json) AS ready
+   FROM timesheet_entries e JOIN timesheet_tasks t ON t.id = e.timesheet_task_id
+   WHERE e.user_id = ? AND e.date BETWEEN ? AND ? GROUP BY e.date ORDER BY e.date`;
+
+/** Whether a comma-separated list of ids ascends; read by hand, as it is on every week's way. */
+function ascending(list: string): boolean {
+  let previous = -1;
+  let id = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list.charCodeAt(i);
+    if (c !== 44) id = id * 10 + c - 48;
+    else {
+      if (id <= previous) return false;
+      previous = id;
+      id = 0;
+    }
+  }
+  return id > previous;
+}
+
 /**
  * The days of a week that have entries. Each entry's JSON is kept ready in the database (see
  * db.ts), so a busy week costs a join of texts, not an object per entry.
+ *
+ * Without an ORDER BY the aggregates take the rows as the (user_id, date) index yields them, by
+ * id within a day, at half the cost of a sort per aggregate and day. SQLite does not promise that
+ * order, so the ids come along to show it; all aggregates of a row see the rows in one order.
+ * When they are not ascending the week is asked for again with the order spelled out.
  */
-function weekDays(db: Db, userId: number, monday: string): Map<string, WeekDay> {
+export function weekDays(db: Db, userId: number, monday: string, sorted = false): Map<string, WeekDay> {
   const rows = db
-    .prepare(
-      `SELECT e.date,
-         CAST('[' || group_concat(e.json_before_task || ',"timesheet_task":' || t.record_json || ',' || e.json_after_task,
-           ',' ORDER BY e.id) || ']' AS BLOB) AS entries,
-         group_concat(e.hours, ',' ORDER BY e.id) AS hours,
-         group_concat(IFNULL(e.mileage, 0), ',' ORDER BY e.id) AS mileage,
-         group_concat(DISTINCT e.timesheet_task_id) AS tasks,
-         count(*) AS count,
-         count(e.json_before_task) + count(e.json_after_task) + count(t.record_json) AS ready
-       FROM timesheet_entries e JOIN timesheet_tasks t ON t.id = e.timesheet_task_id
-       WHERE e.user_id = ? AND e.date BETWEEN ? AND ? GROUP BY e.date ORDER BY e.date`,
-    )
-    .all(userId, monday, addDays(monday, 6)) as (WeekDay & { date: string; ready: number })[];
+    .prepare(weekDaysQuery(sorted ? ' ORDER BY e.id' : ''))
+    .all(userId, monday, addDays(monday, 6)) as (WeekDay & { date: string; ids: string; ready: number })[];
+  if (!sorted && !rows.every((row) => ascending(row.ids))) return weekDays(db, userId, monday, true);
   // An entry without its text would be left out of the array unseen.
   if (rows.some((row) => row.ready !== 3 * row.count)) throw new Error('An entry lacks its JSON text');
   return new Map(rows.map((row) => [row.date, row]));
