@@ -21,13 +21,9 @@ describe('a database file of the older layout', () => {
     const file = path.join(dir, 'skovra.db');
     await (await startFixture({ dbFile: file })).close();
     const db = new Database(file);
-    for (const table of ['timesheet_tasks', 'timesheet_entries']) {
-      db.exec(`DROP TRIGGER ${table}_json_on_insert`);
-      db.exec(`DROP TRIGGER ${table}_json_on_update`);
-    }
-    db.exec('ALTER TABLE timesheet_entries DROP COLUMN json_before_task');
-    db.exec('ALTER TABLE timesheet_entries DROP COLUMN json_after_task');
-    db.exec('ALTER TABLE timesheet_tasks DROP COLUMN record_json');
+    const triggers = db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+    for (const name of triggers) db.exec(`DROP TRIGGER ${name as string}`);
+    db.exec('ALTER TABLE timesheet_entries DROP COLUMN record_json');
     const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(demoAccounts.employee) as {
       id: number;
     };

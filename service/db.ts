@@ -41,8 +41,7 @@ const tables = [
     organization_id INTEGER NOT NULL REFERENCES organizations(id),
     parent_task_id INTEGER REFERENCES timesheet_tasks(id),
     name TEXT NOT NULL,
-    registration_disabled INTEGER NOT NULL DEFAULT 0,
-    record_json TEXT
+    registration_disabled INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE IF NOT EXISTS task_users (
     task_id INTEGER NOT NULL REFERENCES timesheet_tasks(id),
@@ -61,8 +60,7 @@ const tables = [
     checkpoints TEXT NOT NULL DEFAULT '[]',
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
-    json_before_task TEXT,
-    json_after_task TEXT
+    record_json TEXT
   )`,
   'CREATE INDEX IF NOT EXISTS timesheet_entries_user_date ON timesheet_entries (user_id, date)',
   `CREATE TABLE IF NOT EXISTS closed_weeks (
@@ -130,91 +128,51 @@ const tables = [
   )`,
 ];
 
-// The JSON of each task and entry as the week answers it, kept ready so a busy week is joined
-// from texts rather than built object by object. An entry's JSON is kept in two parts, around
-// where its task's goes: a task renamed shows its new name in every entry at once. Triggers
-// keep the texts true on every write; unlike STORED generated columns they can be added to a
-// database file of the older layout.
-interface ReadyJson {
-  table: string;
-  /** The columns a change of which changes the texts. */
-  watched: string[];
-  texts: Record<string, string>;
-}
+// Each entry's JSON as the week answers it, its task's included, kept ready so a busy week is
+// joined from texts rather than built object by object. Triggers keep it true on every write of
+// the entry and of its task (a renamed task shows at once); unlike a STORED generated column
+// they can be added to a database file of the older layout, and may read the task.
 
 // Checkpoints that are not JSON would make the whole week unreadable; they show as none.
-const checkpointsJson = `CASE WHEN json_valid(checkpoints) THEN json(checkpoints) ELSE json_array() END`;
+const checkpointsJson = 'CASE WHEN json_valid(checkpoints) THEN json(checkpoints) ELSE json_array() END';
 
-const readyJson: ReadyJson[] = [
-  {
-    table: 'timesheet_tasks',
-    watched: ['id', 'name', 'parent_task_id', 'registration_disabled'],
-    texts: {
-      record_json: `json_object('id', id, 'name', name, 'parent_task_id', parent_task_id,
-        'registration_disabled', registration_disabled)`,
-    },
-  },
-  {
-    table: 'timesheet_entries',
-    watched: [
-      'id',
-      'user_id',
-      'date',
-      'hours',
-      'comment',
-      'mileage',
-      'status',
-      'timesheet_task_id',
-      'checkpoints',
-      'created_at',
-      'updated_at',
-    ],
-    texts: {
-      // Without the closing brace: the object's last value is a number, null or a quoted text,
-      // so exactly one brace is trimmed.
-      json_before_task: `rtrim(json_object('id', id, 'user_id', user_id, 'date', date, 'hours', hours,
-        'comment', comment, 'mileage', mileage, 'status', status, 'timesheet_task_id', timesheet_task_id), '}')`,
-      // Without the opening brace.
-      json_after_task: `substr(json_object('checkpoints', ${checkpointsJson}, 'created_at', created_at,
-        'updated_at', updated_at), 2)`,
-    },
-  },
-];
+// Of the entry row being written; json() keeps the task an object past the subquery.
+const entryJson = `json_object('id', id, 'user_id', user_id, 'date', date, 'hours', hours, 'comment', comment,
+  'mileage', mileage, 'status', status, 'timesheet_task_id', timesheet_task_id,
+  'timesheet_task', json((SELECT json_object('id', t.id, 'name', t.name, 'parent_task_id', t.parent_task_id,
+    'registration_disabled', t.registration_disabled) FROM timesheet_tasks t WHERE t.id = timesheet_task_id)),
+  'checkpoints', ${checkpointsJson}, 'created_at', created_at, 'updated_at', updated_at)`;
+
+const setEntryJson = `UPDATE timesheet_entries SET record_json = ${entryJson}`;
+
+// Only the columns the text is made of, so the triggers' own update does not set them off again.
+const jsonTriggers: Record<string, string> = {
+  timesheet_entries_json_on_insert: `CREATE TRIGGER timesheet_entries_json_on_insert
+    AFTER INSERT ON timesheet_entries BEGIN ${setEntryJson} WHERE rowid = NEW.rowid; END`,
+  timesheet_entries_json_on_update: `CREATE TRIGGER timesheet_entries_json_on_update
+    AFTER UPDATE OF id, user_id, date, hours, comment, mileage, status, timesheet_task_id, checkpoints,
+    created_at, updated_at ON timesheet_entries BEGIN ${setEntryJson} WHERE rowid = NEW.rowid; END`,
+  timesheet_tasks_json_on_update: `CREATE TRIGGER timesheet_tasks_json_on_update
+    AFTER UPDATE OF id, name, parent_task_id, registration_disabled ON timesheet_tasks
+    BEGIN ${setEntryJson} WHERE timesheet_task_id IN (OLD.id, NEW.id); END`,
+};
 
 function keepJsonReady(db: Db) {
-  for (const { table, watched, texts } of readyJson) {
-    const present = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
-    for (const column of Object.keys(texts)) {
-      if (!present.has(column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
-    }
-    const set = Object.entries(texts)
-      .map(([column, text]) => `${column} = ${text}`)
-      .join(', ');
-    const triggers = {
-      [`${table}_json_on_insert`]: `CREATE TRIGGER ${table}_json_on_insert AFTER INSERT ON ${table}
-      BEGIN UPDATE ${table} SET ${set} WHERE rowid = NEW.rowid; END`,
-      // Only the watched columns, so the trigger's own update does not set it off again.
-      [`${table}_json_on_update`]: `CREATE TRIGGER ${table}_json_on_update AFTER UPDATE OF ${watched.join(', ')} ON ${table}
-      BEGIN UPDATE ${table} SET ${set} WHERE rowid = NEW.rowid; END`,
-    };
-    let changed = false;
-    for (const [name, sql] of Object.entries(triggers)) {
-      const stored = db
-        .prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?")
-        .get(name) as { sql: string } | undefined;
-      if (stored?.sql === sql) continue;
-      db.exec(`DROP TRIGGER IF EXISTS ${name}`);
-      db.exec(sql);
-      changed = true;
-    }
-    // A file made before the texts were kept, or before they last changed, has them all made anew.
-    const stale = changed
-      ? ''
-      : ` WHERE ${Object.keys(texts)
-          .map((column) => `${column} IS NULL`)
-          .join(' OR ')}`;
-    db.exec(`UPDATE ${table} SET ${set}${stale}`);
+  const columns = db.pragma('table_info(timesheet_entries)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'record_json'))
+    db.exec('ALTER TABLE timesheet_entries ADD COLUMN record_json TEXT');
+  let changed = false;
+  for (const [name, sql] of Object.entries(jsonTriggers)) {
+    const stored = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?")
+      .get(name) as { sql: string } | undefined;
+    if (stored?.sql === sql) continue;
+    db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+    db.exec(sql);
+    changed = true;
   }
+  // A file made before the texts were kept, or before they last changed, has them all made anew.
+  db.exec(changed ? setEntryJson : `${setEntryJson} WHERE record_json IS NULL`);
 }
 
 // Children before parents, so the foreign keys hold while emptying.

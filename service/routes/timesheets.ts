@@ -186,15 +186,14 @@ const numbers = (list: string) => list.split(',').map(Number);
 
 const weekDaysQuery = (by: string) =>
   `SELECT e.date,
-     CAST('[' || group_concat(e.json_before_task || ',"timesheet_task":' || t.record_json || ',' || e.json_after_task,
-       ','${by}) || ']' AS BLOB) AS entries,
+     CAST('[' || group_concat(e.record_json, ','${by}) || ']' AS BLOB) AS entries,
      group_concat(e.id, ','${by}) AS ids,
      group_concat(e.hours, ','${by}) AS hours,
      group_concat(IFNULL(e.mileage, 0), ','${by}) AS mileage,
      group_concat(DISTINCT e.timesheet_task_id) AS tasks,
      count(*) AS count,
-     count(e.json_before_task) + count(e.json_after_task) + count(t.record_json) AS ready
-   FROM timesheet_entries e JOIN timesheet_tasks t ON t.id = e.timesheet_task_id
+     count(e.record_json) AS ready
+   FROM timesheet_entries e
    WHERE e.user_id = ? AND e.date BETWEEN ? AND ? GROUP BY e.date ORDER BY e.date`;
 
 /** Whether a comma-separated list of ids ascends; read by hand, as it is on every week's way. */
@@ -228,7 +227,7 @@ export function weekDays(db: Db, userId: number, monday: string, sorted = false)
     .all(userId, monday, addDays(monday, 6)) as (WeekDay & { date: string; ids: string; ready: number })[];
   if (!sorted && !rows.every((row) => ascending(row.ids))) return weekDays(db, userId, monday, true);
   // An entry without its text would be left out of the array unseen.
-  if (rows.some((row) => row.ready !== 3 * row.count)) throw new Error('An entry lacks its JSON text');
+  if (rows.some((row) => row.ready !== row.count)) throw new Error('An entry lacks its JSON text');
   return new Map(rows.map((row) => [row.date, row]));
 }
 
