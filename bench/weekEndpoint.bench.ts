@@ -1,6 +1,8 @@
 // The local service's week answer: a week of 1000 entries against one of 10, each read by the
-// same signed-in user over loopback, interleaved. One joined query keeps it close to the size of
-// the answer; a query per entry would grow with the count far faster.
+// same signed-in user over loopback, interleaved; the time runs from the request to the whole
+// answer read as text. The service joins each entry's JSON, kept ready in the database, into the
+// answer without building or stringifying an object per entry, so what grows with the count is
+// mostly the bytes: reading them out of SQLite, sending them and decoding them.
 import { startService } from '../service/server';
 import { demoAccounts } from '../service/seed';
 import { formatMs, median, timed } from './stats';

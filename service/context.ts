@@ -78,6 +78,8 @@ export interface Ctx {
 
 export type Reply =
   | { status: number; json: unknown }
+  /** A JSON answer whose text is made already (as UTF-8 bytes, or as text). */
+  | { status: number; jsonText: Buffer | string }
   | { status: number; html: string }
   | { status: 200; bytes: Buffer; mime: string; headers?: Record<string, string> };
 
@@ -92,6 +94,7 @@ export interface Route {
 }
 
 export const ok = (json: unknown): Reply => ({ status: 200, json });
+export const okText = (jsonText: Buffer | string): Reply => ({ status: 200, jsonText });
 export const created = (json: unknown): Reply => ({ status: 201, json });
 
 export function jsonObject(ctx: Ctx): Record<string, unknown> {

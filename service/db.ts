@@ -59,7 +59,8 @@ const tables = [
     timesheet_task_id INTEGER NOT NULL REFERENCES timesheet_tasks(id),
     checkpoints TEXT NOT NULL DEFAULT '[]',
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    record_json TEXT
   )`,
   'CREATE INDEX IF NOT EXISTS timesheet_entries_user_date ON timesheet_entries (user_id, date)',
   `CREATE TABLE IF NOT EXISTS closed_weeks (
@@ -127,6 +128,53 @@ const tables = [
   )`,
 ];
 
+// Each entry's JSON as the week answers it, its task's included, kept ready so a busy week is
+// joined from texts rather than built object by object. Triggers keep it true on every write of
+// the entry and of its task (a renamed task shows at once); unlike a STORED generated column
+// they can be added to a database file of the older layout, and may read the task.
+
+// Checkpoints that are not JSON would make the whole week unreadable; they show as none.
+const checkpointsJson = 'CASE WHEN json_valid(checkpoints) THEN json(checkpoints) ELSE json_array() END';
+
+// Of the entry row being written; json() keeps the task an object past the subquery.
+const entryJson = `json_object('id', id, 'user_id', user_id, 'date', date, 'hours', hours, 'comment', comment,
+  'mileage', mileage, 'status', status, 'timesheet_task_id', timesheet_task_id,
+  'timesheet_task', json((SELECT json_object('id', t.id, 'name', t.name, 'parent_task_id', t.parent_task_id,
+    'registration_disabled', t.registration_disabled) FROM timesheet_tasks t WHERE t.id = timesheet_task_id)),
+  'checkpoints', ${checkpointsJson}, 'created_at', created_at, 'updated_at', updated_at)`;
+
+const setEntryJson = `UPDATE timesheet_entries SET record_json = ${entryJson}`;
+
+// Only the columns the text is made of, so the triggers' own update does not set them off again.
+const jsonTriggers: Record<string, string> = {
+  timesheet_entries_json_on_insert: `CREATE TRIGGER timesheet_entries_json_on_insert
+    AFTER INSERT ON timesheet_entries BEGIN ${setEntryJson} WHERE rowid = NEW.rowid; END`,
+  timesheet_entries_json_on_update: `CREATE TRIGGER timesheet_entries_json_on_update
+    AFTER UPDATE OF id, user_id, date, hours, comment, mileage, status, timesheet_task_id, checkpoints,
+    created_at, updated_at ON timesheet_entries BEGIN ${setEntryJson} WHERE rowid = NEW.rowid; END`,
+  timesheet_tasks_json_on_update: `CREATE TRIGGER timesheet_tasks_json_on_update
+    AFTER UPDATE OF id, name, parent_task_id, registration_disabled ON timesheet_tasks
+    BEGIN ${setEntryJson} WHERE timesheet_task_id IN (OLD.id, NEW.id); END`,
+};
+
+function keepJsonReady(db: Db) {
+  const columns = db.pragma('table_info(timesheet_entries)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'record_json'))
+    db.exec('ALTER TABLE timesheet_entries ADD COLUMN record_json TEXT');
+  let changed = false;
+  for (const [name, sql] of Object.entries(jsonTriggers)) {
+    const stored = db
+      .prepare("SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name = ?")
+      .get(name) as { sql: string } | undefined;
+    if (stored?.sql === sql) continue;
+    db.exec(`DROP TRIGGER IF EXISTS ${name}`);
+    db.exec(sql);
+    changed = true;
+  }
+  // A file made before the texts were kept, or before they last changed, has them all made anew.
+  db.exec(changed ? setEntryJson : `${setEntryJson} WHERE record_json IS NULL`);
+}
+
 // Children before parents, so the foreign keys hold while emptying.
 const dropOrder = [
   'messages',
@@ -150,7 +198,10 @@ export function openDb(file?: string): Db {
   const db = new Database(file ?? ':memory:');
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  for (const sql of tables) db.exec(sql);
+  db.transaction(() => {
+    for (const sql of tables) db.exec(sql);
+    keepJsonReady(db);
+  })();
   return db;
 }
 

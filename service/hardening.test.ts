@@ -164,29 +164,37 @@ describe('device registrations', () => {
 });
 
 describe('the week answer', () => {
-  it('reads the entries and their tasks in one query, however many entries the week holds', async () => {
+  it('runs the same statements however many entries the week holds, each entry with its task', async () => {
     const token = await f.login();
-    for (let i = 0; i < 5; i++) {
-      await f.call('POST', '/api/timesheetEntries', {
-        token,
-        json: { date: '2024-03-05', hours: '0.25', timesheet_task_id: 40, comment: `${i}` },
-      });
-    }
-    const prepare = jest.spyOn(Database.prototype, 'prepare');
-    try {
-      const week = await f.call('GET', '/api/timesheetEntries/2024/10/0', { token });
-      expect(week.status).toBe(200);
-      expect(week.body.timesheet[1].entries.length).toBeGreaterThanOrEqual(5);
-      for (const entry of week.body.timesheet[1].entries) {
-        expect(entry.timesheet_task).toEqual(
-          expect.objectContaining({ id: entry.timesheet_task_id, name: expect.any(String) }),
-        );
+    const addEntries = async (count: number) => {
+      for (let i = 0; i < count; i++) {
+        await f.call('POST', '/api/timesheetEntries', {
+          token,
+          json: { date: '2024-03-05', hours: '0.25', timesheet_task_id: 40, comment: `${i}` },
+        });
       }
-      const taskQueries = prepare.mock.calls.filter(([sql]) => /timesheet_tasks/.test(sql));
-      expect(taskQueries).toHaveLength(1);
-    } finally {
-      prepare.mockRestore();
-    }
+    };
+    const readWeek = async () => {
+      const prepare = jest.spyOn(Database.prototype, 'prepare');
+      try {
+        const week = await f.call('GET', '/api/timesheetEntries/2024/10/0', { token });
+        expect(week.status).toBe(200);
+        for (const entry of week.body.timesheet[1].entries) {
+          expect(entry.timesheet_task).toEqual(
+            expect.objectContaining({ id: entry.timesheet_task_id, name: expect.any(String) }),
+          );
+        }
+        return { entries: week.body.timesheet[1].entries.length, statements: prepare.mock.calls.length };
+      } finally {
+        prepare.mockRestore();
+      }
+    };
+    await addEntries(1);
+    const few = await readWeek();
+    await addEntries(9);
+    const many = await readWeek();
+    expect(many.entries).toBe(few.entries + 9);
+    expect(many.statements).toBe(few.statements);
   });
 });
 

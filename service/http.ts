@@ -82,7 +82,10 @@ export async function readBody(req: IncomingMessage, limits: { json: number; mul
 }
 
 export function sendJson(res: ServerResponse, status: number, value: unknown) {
-  const text = JSON.stringify(value);
+  sendJsonText(res, status, JSON.stringify(value));
+}
+
+export function sendJsonText(res: ServerResponse, status: number, text: Buffer | string) {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

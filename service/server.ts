@@ -8,7 +8,16 @@ import { control, openPushStream, takeFault } from './control';
 import { localDateTime } from './dates';
 import { clearAll, isEmpty, openDb } from './db';
 import { HttpError } from './errors';
-import { isLoopback, isLoopbackHost, readBody, readRaw, sendBytes, sendJson, type ParsedBody } from './http';
+import {
+  isLoopback,
+  isLoopbackHost,
+  readBody,
+  readRaw,
+  sendBytes,
+  sendJson,
+  sendJsonText,
+  type ParsedBody,
+} from './http';
 import { libraryRoutes } from './routes/library';
 import { qaRoutes } from './routes/qa';
 import { loadUser, sessionRoutes } from './routes/session';
@@ -142,7 +151,8 @@ function reply(res: ServerResponse, answer: Reply) {
   else if ('html' in answer) {
     res.writeHead(answer.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(answer.html);
-  } else sendJson(res, answer.status, answer.json);
+  } else if ('jsonText' in answer) sendJsonText(res, answer.status, answer.jsonText);
+  else sendJson(res, answer.status, answer.json);
 }
 
 function errorReply(err: unknown): Reply {

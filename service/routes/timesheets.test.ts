@@ -118,6 +118,188 @@ describe('week record', () => {
   });
 });
 
+describe('week record of varied entries', () => {
+  const stamp = '2024-03-06 10:00:00';
+  const roofTiles = { id: 13, name: 'Tagsten og inddækning', parent_task_id: 10, registration_disabled: 0 };
+  const office = { id: 40, name: 'Kontor og administration', parent_task_id: null, registration_disabled: 0 };
+  const checkpoints = [
+    { timestamp: '2024-03-18T07:00:00+01:00', type: 'start', lat: 55.123456789, lng: 12.5 },
+    { timestamp: '2024-03-18T09:30:00+01:00', type: 'stop' },
+  ];
+  // sent → the entry as the week shows it (id and the fields every entry shares left out)
+  const entries: [Record<string, unknown>, Record<string, unknown>][] = [
+    [
+      {
+        date: '2024-03-18',
+        hours: 2.5,
+        mileage: '12,5',
+        status: 1,
+        timesheet_task_id: 13,
+        checkpoints,
+        comment: 'Sagde "ja" til C:\\tmp\\ny',
+      },
+      {
+        date: '2024-03-18',
+        hours: 2.5,
+        mileage: 12.5,
+        status: 1,
+        timesheet_task_id: 13,
+        timesheet_task: roofTiles,
+        checkpoints,
+        comment: 'Sagde "ja" til C:\\tmp\\ny',
+      },
+    ],
+    [
+      { date: '2024-03-18', hours: '0,25', mileage: null, comment: 'Linje 1\nLinje 2 🌲\u0001' },
+      {
+        date: '2024-03-18',
+        hours: 0.25,
+        mileage: null,
+        status: null,
+        timesheet_task_id: 40,
+        timesheet_task: office,
+        checkpoints: [],
+        comment: 'Linje 1\nLinje 2 🌲\u0001',
+      },
+    ],
+    [
+      {
+        date: '2024-03-20',
+        hours: '7.75',
+        mileage: 99999.99,
+        status: 0,
+        comment: '</script><script>alert(1)</script>',
+      },
+      {
+        date: '2024-03-20',
+        hours: 7.75,
+        mileage: 99999.99,
+        status: 0,
+        timesheet_task_id: 40,
+        timesheet_task: office,
+        checkpoints: [],
+        comment: '</script><script>alert(1)</script>',
+      },
+    ],
+    [
+      { date: '2024-03-20', hours: '12.5', mileage: '100000', timesheet_task_id: 13, comment: 'æøå\tÆØÅ' },
+      {
+        date: '2024-03-20',
+        hours: 12.5,
+        mileage: 100000,
+        status: null,
+        timesheet_task_id: 13,
+        timesheet_task: roofTiles,
+        checkpoints: [],
+        comment: 'æøå\tÆØÅ',
+      },
+    ],
+    // Summed one by one these make 0.325, which rounds up; a compensated sum makes 0.32499….
+    ...[0.01, 0.29, 0.025].map((hours, i): [Record<string, unknown>, Record<string, unknown>] => [
+      { date: '2024-03-24', hours, mileage: [0.1, 0.2, ''][i], comment: '' },
+      {
+        date: '2024-03-24',
+        hours,
+        mileage: [0.1, 0.2, null][i],
+        status: null,
+        timesheet_task_id: 40,
+        timesheet_task: office,
+        checkpoints: [],
+        comment: '',
+      },
+    ]),
+  ];
+
+  it('answers the entries as stored, with their sums', async () => {
+    const ids: number[] = [];
+    for (const [sent] of entries) {
+      const answer = await f.call('POST', '/api/timesheetEntries', { token, json: entryBody(sent) });
+      expect(answer.status).toBe(201);
+      ids.push(answer.body.data.id);
+    }
+    const { body: me } = await f.call('GET', '/api/auth/user', { token });
+    const shown = entries.map(([, expected], i) => ({
+      id: ids[i],
+      user_id: me.data.id,
+      ...expected,
+      created_at: stamp,
+      updated_at: stamp,
+    }));
+    const empty = { total_day_hours: 0, total_day_mileage: 0, total_tasks: 0, entries: [] };
+    expect(await week(2024, 12)).toEqual({
+      year: 2024,
+      current_week: 12,
+      prev_year: 2024,
+      prev_week: 11,
+      next_year: 2024,
+      next_week: 13,
+      week_closed: false,
+      start_date: '2024-03-18',
+      end_date: '2024-03-24',
+      total_week_hours: 23.33,
+      total_week_mileage: 200012.79,
+      total_entries: 7,
+      total_tasks: 2,
+      total_work_days: 3,
+      timesheet: [
+        {
+          weekday: 'Mandag',
+          date: '2024-03-18',
+          total_day_hours: 2.75,
+          total_day_mileage: 12.5,
+          total_tasks: 2,
+          entries: shown.slice(0, 2),
+        },
+        { weekday: 'Tirsdag', date: '2024-03-19', ...empty },
+        {
+          weekday: 'Onsdag',
+          date: '2024-03-20',
+          total_day_hours: 20.25,
+          total_day_mileage: 199999.99,
+          total_tasks: 2,
+          entries: shown.slice(2, 4),
+        },
+        { weekday: 'Torsdag', date: '2024-03-21', ...empty },
+        { weekday: 'Fredag', date: '2024-03-22', ...empty },
+        { weekday: 'Lørdag', date: '2024-03-23', ...empty },
+        {
+          weekday: 'Søndag',
+          date: '2024-03-24',
+          total_day_hours: 0.33,
+          total_day_mileage: 0.3,
+          total_tasks: 1,
+          entries: shown.slice(4),
+        },
+      ],
+    });
+  });
+
+  it('keeps the order of days and of entries within a day, whatever order they were made in', async () => {
+    for (const date of ['2024-03-20', '2024-03-18', '2024-03-20', '2024-03-18'])
+      await f.call('POST', '/api/timesheetEntries', { token, json: entryBody({ date }) });
+    const ids = (await week(2024, 12)).timesheet.map((d: { entries: { id: number }[] }) =>
+      d.entries.map((e) => e.id),
+    );
+    const [first] = ids[2];
+    expect(ids).toEqual([[first + 1, first + 3], [], [first, first + 2], [], [], [], []]);
+  });
+
+  it('shows a renamed task by its new name at once, in every entry on it', async () => {
+    await f.call('POST', '/api/timesheetEntries', { token, json: entryBody({ timesheet_task_id: 13 }) });
+    await f.call('POST', '/api/timesheetEntries', { token, json: entryBody({ date: '2024-03-19' }) });
+    await f.call('POST', '/api/timesheetEntries', { token, json: entryBody({ date: '2024-03-19' }) });
+    await f.call('GET', '/api/timesheetEntries/2024/12/0', { token });
+    const name = 'Kontor "A" \\ </script> 🌲';
+    expect((await f.call('PATCH', '/__control/tasks/40', { json: { name } })).status).toBe(200);
+    const days = (await week(2024, 12)).timesheet;
+    expect(days[0].entries.map((e: { timesheet_task: unknown }) => e.timesheet_task)).toEqual([roofTiles]);
+    expect(days[1].entries.map((e: { timesheet_task: unknown }) => e.timesheet_task)).toEqual([
+      { ...office, name },
+      { ...office, name },
+    ]);
+  });
+});
+
 describe('closed week', () => {
   it('marks the week before last closed and keeps its entries', async () => {
     const closed = await week(2024, 8);

@@ -1,4 +1,14 @@
-import { created, idParam, jsonObject, notFound, ok, type Ctx, type Route, type UserRow } from '../context';
+import {
+  created,
+  idParam,
+  jsonObject,
+  notFound,
+  ok,
+  okText,
+  type Ctx,
+  type Route,
+  type UserRow,
+} from '../context';
 import { addDays, isDateText, isoWeekOf, localDateTime, mondayOfIsoWeek, weekdayNames } from '../dates';
 import type { Db } from '../db';
 import { HttpError } from '../errors';
@@ -37,10 +47,8 @@ export function allocatedTask(db: Db, user: UserRow, taskId: number): TaskRow | 
     .get(user.id, taskId, user.organization_id) as TaskRow | undefined;
 }
 
-function entryRecord(db: Db, row: EntryRow, knownTask?: TaskRow) {
-  const task =
-    knownTask ??
-    (db.prepare('SELECT * FROM timesheet_tasks WHERE id = ?').get(row.timesheet_task_id) as TaskRow);
+function entryRecord(db: Db, row: EntryRow) {
+  const task = db.prepare('SELECT * FROM timesheet_tasks WHERE id = ?').get(row.timesheet_task_id) as TaskRow;
   return {
     id: row.id,
     user_id: row.user_id,
@@ -96,42 +104,51 @@ function getWeek(ctx: Ctx) {
   const current = isoWeekOf(monday);
   const prev = isoWeekOf(addDays(monday, -7));
   const next = isoWeekOf(addDays(monday, 7));
-  // One query for the entries and their tasks: a query per entry made busy weeks slow.
-  const joined = db
-    .prepare(
-      `SELECT e.*, t.organization_id AS task_organization_id, t.parent_task_id AS task_parent_task_id,
-              t.name AS task_name, t.registration_disabled AS task_registration_disabled
-       FROM timesheet_entries e JOIN timesheet_tasks t ON t.id = e.timesheet_task_id
-       WHERE e.user_id = ? AND e.date BETWEEN ? AND ? ORDER BY e.date, e.id`,
-    )
-    .all(owner.id, monday, addDays(monday, 6)) as (EntryRow & {
-    task_organization_id: number;
-    task_parent_task_id: number | null;
-    task_name: string;
-    task_registration_disabled: number;
-  })[];
-  const rows: EntryRow[] = joined;
-  const taskOf = (r: (typeof joined)[number]): TaskRow => ({
-    id: r.timesheet_task_id,
-    organization_id: r.task_organization_id,
-    parent_task_id: r.task_parent_task_id,
-    name: r.task_name,
-    registration_disabled: r.task_registration_disabled,
-  });
-
-  const timesheet = weekdayNames.map((weekday, i) => {
+  const days = weekDays(db, owner.id, monday);
+  // Bytes, not text: the entries come from the database as UTF-8 and leave as it, never decoded.
+  const parts: Buffer[] = [];
+  const weekTasks = new Set<string>();
+  let weekHours = 0;
+  let weekMileage = 0;
+  let weekEntries = 0;
+  let workDays = 0;
+  weekdayNames.forEach((weekday, i) => {
     const date = addDays(monday, i);
-    const entries = joined.filter((r) => r.date === date).map((r) => entryRecord(db, r, taskOf(r)));
-    return {
+    const day = days.get(date);
+    // Summed one by one in the order shown, as the figures have always been: SQLite's SUM
+    // compensates rounding errors, and the two can differ in the last place.
+    let dayHours = 0;
+    let dayMileage = 0;
+    let dayTasks = 0;
+    if (day) {
+      for (const hours of numbers(day.hours)) {
+        dayHours += hours;
+        weekHours += hours;
+      }
+      for (const mileage of numbers(day.mileage)) {
+        dayMileage += mileage;
+        weekMileage += mileage;
+      }
+      const tasks = day.tasks.split(',');
+      for (const task of tasks) weekTasks.add(task);
+      dayTasks = tasks.length;
+      weekEntries += day.count;
+      workDays++;
+    }
+    const head = JSON.stringify({
       weekday,
       date,
-      total_day_hours: round2(entries.reduce((sum, e) => sum + e.hours, 0)),
-      total_day_mileage: round2(entries.reduce((sum, e) => sum + (e.mileage ?? 0), 0)),
-      total_tasks: new Set(entries.map((e) => e.timesheet_task_id)).size,
-      entries,
-    };
+      total_day_hours: round2(dayHours),
+      total_day_mileage: round2(dayMileage),
+      total_tasks: dayTasks,
+    });
+    parts.push(
+      Buffer.from(`${i === 0 ? '' : ','}${head.slice(0, -1)},"entries":`),
+      day?.entries ?? EMPTY_ARRAY,
+      CLOSE_OBJECT,
+    );
   });
-  return ok({
+  const head = JSON.stringify({
     year: current.year,
     current_week: current.week,
     prev_year: prev.year,
@@ -141,13 +158,77 @@ function getWeek(ctx: Ctx) {
     week_closed: isWeekClosed(db, owner.organization_id, current.year, current.week),
     start_date: monday,
     end_date: addDays(monday, 6),
-    total_week_hours: round2(rows.reduce((sum, r) => sum + r.hours, 0)),
-    total_week_mileage: round2(rows.reduce((sum, r) => sum + (r.mileage ?? 0), 0)),
-    total_entries: rows.length,
-    total_tasks: new Set(rows.map((r) => r.timesheet_task_id)).size,
-    total_work_days: new Set(rows.map((r) => r.date)).size,
-    timesheet,
+    total_week_hours: round2(weekHours),
+    total_week_mileage: round2(weekMileage),
+    total_entries: weekEntries,
+    total_tasks: weekTasks.size,
+    total_work_days: workDays,
   });
+  return okText(Buffer.concat([Buffer.from(`${head.slice(0, -1)},"timesheet":[`), ...parts, CLOSE_DAYS]));
+}
+
+const EMPTY_ARRAY = Buffer.from('[]');
+const CLOSE_OBJECT = Buffer.from('}');
+const CLOSE_DAYS = Buffer.from(']}');
+
+interface WeekDay {
+  /** The day's entries as a JSON array in UTF-8, by id. */
+  entries: Buffer;
+  /** The day's hours and kilometres (0 for none), by id, comma-separated. */
+  hours: string;
+  mileage: string;
+  /** The distinct task ids, comma-separated. */
+  tasks: string;
+  count: number;
+}
+
+const numbers = (list: string) => list.split(',').map(Number);
+
+const weekDaysQuery = (by: string) =>
+  `SELECT e.date,
+     CAST('[' || group_concat(e.record_json, ','${by}) || ']' AS BLOB) AS entries,
+     group_concat(e.id, ','${by}) AS ids,
+     group_concat(e.hours, ','${by}) AS hours,
+     group_concat(IFNULL(e.mileage, 0), ','${by}) AS mileage,
+     group_concat(DISTINCT e.timesheet_task_id) AS tasks,
+     count(*) AS count,
+     count(e.record_json) AS ready
+   FROM timesheet_entries e
+   WHERE e.user_id = ? AND e.date BETWEEN ? AND ? GROUP BY e.date ORDER BY e.date`;
+
+/** Whether a comma-separated list of ids ascends; read by hand, as it is on every week's way. */
+function ascending(list: string): boolean {
+  let previous = -1;
+  let id = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list.charCodeAt(i);
+    if (c !== 44) id = id * 10 + c - 48;
+    else {
+      if (id <= previous) return false;
+      previous = id;
+      id = 0;
+    }
+  }
+  return id > previous;
+}
+
+/**
+ * The days of a week that have entries. Each entry's JSON is kept ready in the database (see
+ * db.ts), so a busy week costs a join of texts, not an object per entry.
+ *
+ * Without an ORDER BY the aggregates take the rows as the (user_id, date) index yields them, by
+ * id within a day, at half the cost of a sort per aggregate and day. SQLite does not promise that
+ * order, so the ids come along to show it; all aggregates of a row see the rows in one order.
+ * When they are not ascending the week is asked for again with the order spelled out.
+ */
+export function weekDays(db: Db, userId: number, monday: string, sorted = false): Map<string, WeekDay> {
+  const rows = db
+    .prepare(weekDaysQuery(sorted ? ' ORDER BY e.id' : ''))
+    .all(userId, monday, addDays(monday, 6)) as (WeekDay & { date: string; ids: string; ready: number })[];
+  if (!sorted && !rows.every((row) => ascending(row.ids))) return weekDays(db, userId, monday, true);
+  // An entry without its text would be left out of the array unseen.
+  if (rows.some((row) => row.ready !== row.count)) throw new Error('An entry lacks its JSON text');
+  return new Map(rows.map((row) => [row.date, row]));
 }
 
 function latest(db: Db, user: UserRow) {
