@@ -81,6 +81,16 @@ describe('the profile rows', () => {
     openEditor();
     expect(dayValues()).toEqual(shown);
   });
+
+  it.each([
+    ['no hour list', undefined],
+    ['an empty hour list', ''],
+  ])('%s: the total row shows no value, and each weekday starts at 0', async (_, hours) => {
+    await openProfile({ expected_work_hours: hours });
+    expect(screen.queryByText(/ timer$/)).toBeNull();
+    openEditor();
+    expect(dayValues()).toEqual(['0', '0', '0', '0', '0', '0', '0']);
+  });
 });
 
 describe('the hour editor', () => {

@@ -17,6 +17,11 @@ function goalShown(value: unknown): boolean {
   return value === true || value === 1;
 }
 
+// A record without hours has no total to show: "0 timer" would read as a week goal of nothing.
+function hasHourList(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
 function factsOf(user: UserData | null): ProfileFacts | null {
   if (!user) return null;
   return {
@@ -24,7 +29,7 @@ function factsOf(user: UserData | null): ProfileFacts | null {
     organizationName: textOf(user.organization?.name),
     email: textOf(user.email),
     phone: textOf(user.phone),
-    weekTotal: weekTotal(user.expected_work_hours),
+    weekTotal: hasHourList(user.expected_work_hours) ? weekTotal(user.expected_work_hours) : undefined,
     showGoal: goalShown(user.show_goal),
   };
 }

@@ -13,8 +13,8 @@ export interface ProfileFacts {
   organizationName?: string;
   email?: string;
   phone?: string;
-  /** "37,5" */
-  weekTotal: string;
+  /** "37,5"; absent when the record holds no hours */
+  weekTotal?: string;
   showGoal: boolean;
 }
 
@@ -171,7 +171,7 @@ export function ProfilePageView(props: ProfilePageViewProps) {
         <Value text={profile.phone} />
       </Row>
       <Row label="Forventet arbejdstimer">
-        <Value text={`${profile.weekTotal} timer`} />
+        <Value text={profile.weekTotal !== undefined ? `${profile.weekTotal} timer` : undefined} />
       </Row>
       <Row label="Ændre forventet arbejdstimer" onPress={onOpenEditor} />
       <Row label="Vis mål">
