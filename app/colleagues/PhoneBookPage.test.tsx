@@ -1,4 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { colors } from '../components/colors';
+import { iconFontFamily } from '../components/fontNames';
 
 import { setConnected } from '../core/reducers/network';
 import { launchSignedIn } from '../testing/renderApp';
@@ -39,6 +43,26 @@ describe('the list', () => {
     expect(screen.getAllByText('Tlf.')).toHaveLength(2);
     expect(screen.getAllByTestId('PhoneBookRow.noPhone')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Ring eller skriv til Bente Uden' })).toBeNull();
+  });
+
+  it('draws the mail and telephone actions in the action colour and the administrator mark in grey', async () => {
+    await openPhoneBook();
+    const iconColours = (node: ReturnType<typeof screen.getByRole>) =>
+      node
+        .findAll((child: typeof node) => child.type === Text)
+        .map((child: typeof node) => StyleSheet.flatten(child.props.style) as TextStyle | undefined)
+        .filter((style: TextStyle | undefined) => style?.fontFamily === iconFontFamily)
+        .map((style: TextStyle | undefined) => style?.color);
+    expect(iconColours(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }))).toEqual([
+      colors.colorPrimary,
+    ]);
+    expect(iconColours(screen.getByRole('button', { name: 'Ring eller skriv til Carl Tekst' }))).toEqual([
+      colors.colorPrimary,
+    ]);
+    const [adminMark] = screen
+      .getAllByTestId('PhoneBookRow.admin')
+      .filter((n) => within(n).queryByText('Admin'));
+    expect(iconColours(adminMark)).toEqual([colors.colorGrayDarker]);
   });
 
   it('shows nothing below the header before the first list arrives', async () => {

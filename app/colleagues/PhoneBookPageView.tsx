@@ -58,7 +58,7 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
           accessibilityRole="button"
           accessibilityLabel={`Skriv en mail til ${name}`}
         >
-          <Icon name="mail" size={30} color={colors.colorGrayDarker} />
+          <Icon name="mail" size={30} color={colors.colorPrimary} />
           <AppText style={styles.caption}>Mail</AppText>
         </Pressable>
         {phone !== null ? (
@@ -68,7 +68,7 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
             accessibilityRole="button"
             accessibilityLabel={`Ring eller skriv til ${name}`}
           >
-            <Icon name="phone" size={30} color={colors.colorGrayDarker} />
+            <Icon name="phone" size={30} color={colors.colorPrimary} />
             <AppText style={styles.caption}>Tlf.</AppText>
           </Pressable>
         ) : (
