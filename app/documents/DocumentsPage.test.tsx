@@ -13,6 +13,7 @@ import { storage } from '../platform/storage';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
+import { holdLibraryUntil } from './libraryHandover';
 import { MISSING_DOCUMENT_TEXT } from './documentSync';
 import { navigateToDocument } from './navigateToDocument';
 
@@ -143,6 +144,29 @@ describe('the root list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ryd søgning' }));
     expect(await screen.findByText('Beta', {}, WAIT)).toBeTruthy();
     expect(screen.getByText('Dokumenter delt med dig')).toBeTruthy();
+  });
+
+  it('keeps the folder in view, without the shared section, until the first search has read the library', async () => {
+    await storeLibrary();
+    await launchSignedIn();
+    await openDocumentsTab();
+    await screen.findByText('Beta', {}, WAIT);
+
+    // The whole library is read only now, and that read is held up.
+    let release = () => {};
+    holdLibraryUntil(() => new Promise<void>((resolve) => (release = resolve)));
+    fireEvent.changeText(screen.getByPlaceholderText('Søg her...'), 'ALF');
+    await waitFor(() => expect(screen.queryByText('Dokumenter delt med dig')).toBeNull(), WAIT);
+    expect(shownNames(['alfa', 'Beta', 'gamma', 'Åbne'])).toEqual(['Beta', 'Åbne', 'gamma', 'alfa']);
+    expect(screen.queryByText('Ingen dokumenter')).toBeNull();
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByText('Beta')).toBeNull(), WAIT);
+    expect(shownNames(['alfa', 'Alfabet for nye', 'Fælles ALFA-plan'])).toEqual([
+      'alfa',
+      'Alfabet for nye',
+      'Fælles ALFA-plan',
+    ]);
   });
 
   it('draws an empty list when no stored node is marked as root', async () => {

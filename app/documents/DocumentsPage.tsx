@@ -91,8 +91,9 @@ export function DocumentsPage({ route }: DocumentsPageProps) {
   );
 
   const documentsViewing = useMemo(() => {
-    if (searchValue === '') return documents;
-    return allDocuments ? searchDocuments(allDocuments, searchValue) : EMPTY;
+    // Until the first read of the library is in, the rows stay as they were.
+    if (searchValue === '' || !allDocuments) return documents;
+    return searchDocuments(allDocuments, searchValue);
   }, [allDocuments, documents, searchValue]);
 
   const onDocumentPressed = useCallback(
