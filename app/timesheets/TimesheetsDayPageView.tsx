@@ -8,7 +8,7 @@ import { fontSizes, space } from '../components/scale';
 import type { DayRecord, TimesheetEntry } from '../core/reducers/records';
 import { formatDate } from './dateFunctions';
 import { GoalSummary } from './GoalSummary';
-import { formatHours } from './timeFunctions';
+import { formatHours, hasHours } from './timeFunctions';
 import { entriesOf, goalProgress } from './timesheetsRules';
 
 export interface TimesheetsDayPageViewProps {
@@ -48,7 +48,7 @@ export function TimesheetsDayPageView({
         renderItem={renderItem}
         windowSize={LIST_WINDOW}
         ListHeaderComponent={
-          showGoal ? (
+          showGoal && hasHours(day.total_day_hours) ? (
             <GoalSummary
               progress={goalProgress(day.total_day_hours, dayGoal)}
               totalHours={day.total_day_hours}

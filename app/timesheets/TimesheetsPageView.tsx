@@ -8,7 +8,7 @@ import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { DayRecord, WeekRecord } from '../core/reducers/records';
 import { formatDate } from './dateFunctions';
 import { GoalSummary } from './GoalSummary';
-import { formatHours } from './timeFunctions';
+import { formatHours, hasHours } from './timeFunctions';
 import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
@@ -90,7 +90,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
             />
           }
         >
-          {props.showGoal && props.weeklyGoal !== null && (
+          {props.showGoal && props.weeklyGoal !== null && hasHours(week.total_week_hours) && (
             <GoalSummary
               progress={weekGoalProgress(week.total_week_hours, props.weeklyGoal)}
               totalHours={week.total_week_hours}

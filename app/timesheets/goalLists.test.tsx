@@ -74,6 +74,60 @@ describe('screens with a goal list that cannot be read', () => {
   });
 });
 
+describe('a total the service left out or sent unreadable', () => {
+  let service: FakeTransport;
+  afterEach(() => {
+    service.restore();
+    jest.useRealTimers();
+  });
+
+  function answerWeek(overrides: Record<string, unknown>, monday: Record<string, unknown> = {}) {
+    jest.useFakeTimers({ now: new Date('2024-03-06T10:00:00'), advanceTimers: false });
+    const week = weekRecord(2024, 10, overrides as never, [{ total_day_hours: 8, ...monday } as never]);
+    service = installFakeTransport(({ url }) =>
+      url.startsWith('timesheetEntries/')
+        ? { status: 200, data: week }
+        : { status: 404, data: { message: `Ukendt: ${url}` } },
+    );
+    const store = createAppStore();
+    store.dispatch({ type: FETCH_USER_DATA_SUCCESS, userData: userRecord() });
+    return store;
+  }
+
+  // Either would otherwise show a full green ring and "Du har opfyldt dit mål!".
+  it.each([
+    ['left out', undefined],
+    ['a word', 'mange'],
+  ])('shows no goal box on the week overview when the week total is %s', async (_label, total) => {
+    renderScreen(TimesheetsPage, {
+      name: 'TimesheetsPage',
+      store: answerWeek({ total_week_hours: total }),
+    });
+    await act(() => settle());
+    expect(screen.getByText('Uge 10')).toBeTruthy();
+    expect(screen.queryByText(/Dit mål er/)).toBeNull();
+    expect(screen.queryByText('Du har opfyldt dit mål!')).toBeNull();
+  });
+
+  it.each([
+    ['left out', undefined, null],
+    ['a word', 'mange', null],
+    ['readable', 6, 'Du mangler 1,50 timer'],
+  ])('the day view when the day total is %s', async (_label, total, missingLine) => {
+    const store = answerWeek({ total_week_hours: 6 }, { total_day_hours: total });
+    await store.dispatch(getTimesheetByWeek(2024, 10));
+    renderScreen(TimesheetsDayPage, {
+      name: 'TimesheetsDayPage',
+      store,
+      params: { date: '2024-03-04', weekDay: 'x' },
+    });
+    await act(() => settle());
+    expect(screen.queryByText('Du har opfyldt dit mål!')).toBeNull();
+    if (missingLine === null) expect(screen.queryByText(/Dit mål er/)).toBeNull();
+    else expect(screen.getByText(missingLine)).toBeTruthy();
+  });
+});
+
 describe('the counts of the goal box', () => {
   it.each([
     [1, 1, 1, ['1 registrering', '1 forskellig opgave', '1 arbejdsdag']],

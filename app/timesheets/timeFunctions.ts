@@ -52,6 +52,11 @@ export function readHours(value: HoursValue | null | undefined): number {
   return NaN;
 }
 
+/** Whether a total can be read at all: one the service left out must not pass for a goal reached. */
+export function hasHours(value: HoursValue | null | undefined): boolean {
+  return Number.isFinite(readHours(value));
+}
+
 function withComma(n: number): string {
   return String(n).replace('.', ',');
 }
