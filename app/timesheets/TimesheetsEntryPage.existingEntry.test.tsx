@@ -55,6 +55,12 @@ describe('an existing entry', () => {
     expect(shownIn('Underopgave').getByText('Hækklipning')).toBeTruthy();
   });
 
+  it('asks for the task list first, then for the subtasks of its task', async () => {
+    await setup({ routes: [fromWeek, fromDay, existing()] });
+    await formShown();
+    expect(service.requests.map((request) => request.path)).toEqual(['getUsersTasks', 'getUsersSubtasks/12']);
+  });
+
   it('from a live registration shows fixed hours, lets task, comment and kilometres change, and goes back to the day view', async () => {
     const tracking: TrackingRecord = { status: 0, checkpoints: [] };
     const { stack, store } = await setup({

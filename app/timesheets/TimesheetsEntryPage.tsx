@@ -92,10 +92,9 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       navigation.goBack();
       return;
     }
+    loadTasks();
     const initialTaskId = current.current.selectedTaskId;
     if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId);
-
-    loadTasks();
     return () => {
       mounted.current = false;
     };

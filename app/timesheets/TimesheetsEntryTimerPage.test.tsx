@@ -297,6 +297,21 @@ describe('with positions ("tracking" add-on)', () => {
     expect(isLoading()).toBe(false);
   });
 
+  it('hides the loader before the new checkpoint reaches the store', async () => {
+    open({ user: trackingUser });
+    const loaderWhenRecorded: boolean[] = [];
+    let before = tracking();
+    const unsubscribe = store.subscribe(() => {
+      if (tracking() === before) return;
+      before = tracking();
+      loaderWhenRecorded.push(isLoading());
+    });
+    await press('Start');
+    unsubscribe();
+    expect(tracking().status).toBe(1);
+    expect(loaderWhenRecorded).toEqual([false]);
+  });
+
   it('a split copies the stop with its position into the new start', async () => {
     location.__setPosition({ latitude: 55.1, longitude: 12.1 });
     open({ user: trackingUser });

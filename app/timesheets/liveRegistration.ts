@@ -78,8 +78,8 @@ export async function addCheckpoint(request: CheckpointRequest, context: Registr
       handleLocationError(error, request, context);
       return;
     }
-    setTracking(context.dispatch, record);
     await context.dispatch(setGlobalLoader(false));
+    setTracking(context.dispatch, record);
     splitFollows = request.split;
   } finally {
     if (splitFollows) {
