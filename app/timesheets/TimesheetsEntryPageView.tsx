@@ -221,7 +221,9 @@ export function TimesheetsEntryPageView(props: TimesheetsEntryPageViewProps) {
                     <Picker.Item key={value} label={value} value={value} />
                   ))}
                 </Picker>
-                <AppText style={styles.wheelCaption}>minutter</AppText>
+                {/* The quarter wheel holds hundredths of an hour (25 is a quarter), not minutes; the
+                    empty caption keeps the two wheels level. */}
+                <AppText style={styles.wheelCaption}> </AppText>
               </View>
             </View>
           )}
