@@ -47,22 +47,12 @@ export function allocatedTask(db: Db, user: UserRow, taskId: number): TaskRow | 
     .get(user.id, taskId, user.organization_id) as TaskRow | undefined;
 }
 
-function entryRecord(db: Db, row: EntryRow) {
-  const task = db.prepare('SELECT * FROM timesheet_tasks WHERE id = ?').get(row.timesheet_task_id) as TaskRow;
-  return {
-    id: row.id,
-    user_id: row.user_id,
-    date: row.date,
-    hours: row.hours,
-    comment: row.comment,
-    mileage: row.mileage,
-    status: row.status,
-    timesheet_task_id: row.timesheet_task_id,
-    timesheet_task: taskRecord(task),
-    checkpoints: JSON.parse(row.checkpoints) as unknown[],
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-  };
+/** An entry as the week shows it: the JSON the database keeps ready for it (see db.ts). */
+function entryRecord(db: Db, id: number): unknown {
+  const row = db.prepare('SELECT record_json FROM timesheet_entries WHERE id = ?').get(id) as
+    { record_json: string | null } | undefined;
+  if (!row?.record_json) throw new Error('An entry lacks its JSON text');
+  return JSON.parse(row.record_json);
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -408,8 +398,7 @@ function createEntry(ctx: Ctx) {
       stamp,
       stamp,
     );
-  const row = db.prepare('SELECT * FROM timesheet_entries WHERE id = ?').get(lastInsertRowid) as EntryRow;
-  return created({ data: entryRecord(db, row) });
+  return created({ data: entryRecord(db, Number(lastInsertRowid)) });
 }
 
 function changeEntry(ctx: Ctx) {
@@ -432,8 +421,7 @@ function changeEntry(ctx: Ctx) {
     localDateTime(ctx.state.now()),
     current.id,
   );
-  const row = db.prepare('SELECT * FROM timesheet_entries WHERE id = ?').get(current.id) as EntryRow;
-  return ok({ data: entryRecord(db, row) });
+  return ok({ data: entryRecord(db, current.id) });
 }
 
 function deleteEntry(ctx: Ctx) {
