@@ -299,6 +299,46 @@ describe('getTimesheetByWeek', () => {
   });
 });
 
+describe('getQAItems', () => {
+  const roofItems = [
+    { id: 51, title: 'Tagrender tætte', min_entries: 1, timesheet_task_id: 13, entries: [] },
+  ];
+  const bathItems = [{ id: 61, title: 'Fliser lagt', min_entries: 1, timesheet_task_id: 14, entries: [] }];
+
+  it.each([
+    ['the older answer arrives last', 200, 0],
+    ['the older answer arrives first', 0, 200],
+  ])(
+    'overlapping requests end on the checklist asked for last when %s',
+    async (_, olderDelay, newerDelay) => {
+      answer({
+        'GET qaItems/getByTaskId/13': { status: 200, body: { qa_items: roofItems }, delayMs: olderDelay },
+        'GET qaItems/getByTaskId/14': { status: 200, body: { qa_items: bathItems }, delayMs: newerDelay },
+      });
+      const older = run(getQAItems(13));
+      const newer = run(getQAItems(14));
+      await Promise.all([older, newer]);
+      expect(appStore.getState().timesheetsReducer.qaItems).toEqual(bathItems);
+      expect(appStore.getState().loadingReducer.GET_QA_ITEMS).toBe(false);
+    },
+  );
+
+  it('a late answer to an earlier request for the same task does not replace the newer one', async () => {
+    const counted = [{ ...roofItems[0], entries: [{ id: 1 }] }];
+    let calls = 0;
+    server.setHandler(() =>
+      ++calls === 1
+        ? { status: 200, body: { qa_items: roofItems }, delayMs: 200 }
+        : { status: 200, body: { qa_items: counted } },
+    );
+    const older = run(getQAItems(13));
+    const newer = run(getQAItems(13));
+    await Promise.all([older, newer]);
+    expect(calls).toBe(2);
+    expect(appStore.getState().timesheetsReducer.qaItems).toEqual(counted);
+  });
+});
+
 describe('timesheet entry bodies', () => {
   it('sends a new entry without status, with null mileage and an empty comment as they are', async () => {
     answer({ 'POST timesheetEntries': { status: 201, body: { data: { id: 5 } } } });

@@ -149,12 +149,22 @@ export function deleteTimesheetEntry(entryId: Id): Operation<Result<unknown>> {
   });
 }
 
+let qaItemRequests = 0;
+
 export function getQAItems(taskId: Id): Operation<Result<unknown>> {
-  return serviceOperation({
-    name: 'GET_QA_ITEMS',
-    call: () => apiClient.get(`qaItems/getByTaskId/${pathNumber(taskId)}`),
-    successFields: (body) => ({ items: bodyField<QAItem[]>(body, 'qa_items') }),
-  });
+  return (dispatch, getState) => {
+    const request = ++qaItemRequests;
+    return serviceOperation({
+      name: 'GET_QA_ITEMS',
+      call: () => apiClient.get(`qaItems/getByTaskId/${pathNumber(taskId)}`),
+      successFields: (body) => ({
+        items: bodyField<QAItem[]>(body, 'qa_items'),
+        // The checklist shown is the one asked for last; a late answer for another task, or an
+        // older one for the same task, must not take its place.
+        ...(request !== qaItemRequests && { superseded: true }),
+      }),
+    })(dispatch, getState);
+  };
 }
 
 export function saveQAEntry(entryId: Id, change: QAEntryChange): Operation<Result<unknown>> {

@@ -81,7 +81,12 @@ export type TimesheetsAction =
       superseded?: true;
     }
   | { type: typeof GET_QA_ITEMS_REQUEST }
-  | { type: typeof GET_QA_ITEMS_SUCCESS; items: QAItem[] | undefined }
+  | {
+      type: typeof GET_QA_ITEMS_SUCCESS;
+      items: QAItem[] | undefined;
+      /** The checklist of a newer request is awaited; this answer is not the one to show. */
+      superseded?: true;
+    }
   | { type: typeof SET_TRACKING; tracking: TrackingRecord }
   | { type: typeof RESET_TRACKING }
   | { type: typeof LOGOUT };
@@ -128,7 +133,8 @@ export const timesheetsReducer = makeReducer<TimesheetsState, TimesheetsAction>(
   [GET_TIMESHEET_SUBTASKS_SUCCESS]: (state, action) =>
     action.superseded === true ? state : { ...state, timesheetSubtasks: action.timesheetTasks ?? null },
   [GET_QA_ITEMS_REQUEST]: (state) => ({ ...state, qaItems: null }),
-  [GET_QA_ITEMS_SUCCESS]: (state, action) => ({ ...state, qaItems: action.items ?? null }),
+  [GET_QA_ITEMS_SUCCESS]: (state, action) =>
+    action.superseded === true ? state : { ...state, qaItems: action.items ?? null },
   [SET_TRACKING]: (state, action) => ({ ...state, tracking: action.tracking ?? null }),
   [RESET_TRACKING]: (state) => ({ ...state, tracking: initialTracking() }),
   // The week, tasks, QA items and running registration are the signed-out user's; the
