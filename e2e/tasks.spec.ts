@@ -304,6 +304,36 @@ test.describe('existing entries', () => {
     await expect(button(page, 'Gem')).toHaveCount(0);
   });
 
+  test('a colleague’s long description can be read to its last word on a narrow phone', async ({
+    page,
+    control,
+  }) => {
+    const description = `${'Membranen er påført i to lag med overlap ved alle samlinger. '.repeat(8)}Sidste ord`;
+    const changed = await fetch(new URL('/__control/qaEntries/4', control.url), {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ description }),
+    });
+    expect(changed.status).toBe(200);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openTasks(page);
+    await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Vådrumsmembran påført');
+    await visible(page.getByText(/Sidste ord$/))
+      .first()
+      .click();
+    await expect(descriptionField(page)).toHaveValue(description);
+    const field = descriptionField(page);
+    // The field shows all of its text, none of it hidden behind an inner scroll.
+    expect(await field.evaluate((t) => t.scrollHeight - t.clientHeight)).toBeLessThanOrEqual(1);
+    const box = (await field.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.wheel(0, 2000);
+    const tabBarTop = (await tasksTab(page).boundingBox())!.y;
+    await expect
+      .poll(async () => (await field.evaluate((t) => t.getBoundingClientRect().bottom)) <= tabBarTop)
+      .toBe(true);
+  });
+
   test('an administrator changes and then deletes another user’s entry', async ({ page, request }) => {
     await openTasks(page, demo.admin);
     await openItem(page, 'Nyt badeværelse, Ryesgade 4', 'Vådrumsmembran påført');

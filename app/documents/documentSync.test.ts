@@ -460,6 +460,18 @@ describe('opening a node', () => {
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });
 
+  it('opens a file tapped twice while it downloads once, in one viewer', async () => {
+    __setDownloadHandler(() => ({ body: 'pdf', chunks: 2 }));
+    const file = { type: 'file', id: 3, name: 'Gammel fil.pdf', file_entry_id: 30 };
+    await Promise.all([navigateToDocument(file, store.dispatch), navigateToDocument(file, store.dispatch)]);
+    expect(__downloads()).toHaveLength(1);
+    expect(__openedFiles().map((opened) => opened.path)).toEqual([`${files}/gammel.pdf`]);
+    expect(store.getState().globalReducer.isLoading).toBe(false);
+    // Once it is open, the next tap opens it again.
+    await navigateToDocument(file, store.dispatch);
+    expect(__openedFiles()).toHaveLength(2);
+  });
+
   it('still hands the path to the viewer when the download fails, with the loader hidden', async () => {
     __setDownloadHandler(() => ({ status: 500 }));
     await navigateToDocument({ type: 'file', id: 3, name: 'Gammel fil.pdf' }, store.dispatch);

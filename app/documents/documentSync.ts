@@ -373,6 +373,8 @@ export async function refetchDocumentFile(
 // ---------------------------------------------------------------------------------------------
 // Opening a node.
 
+const openingFiles = new Set<string>();
+
 /** Opens a node from anywhere: a folder or text document in the app, a file in a viewer. */
 export async function navigateToDocument(
   node: DocumentNode,
@@ -389,9 +391,18 @@ export async function navigateToDocument(
       analytics.logEvent('view_text_document', { name });
       navigate('DocumentPage', { name, id: node.id });
       return;
-    case 'file':
-      await openFileNode(node, name, dispatch);
+    case 'file': {
+      // A second tap while the file is fetched would download it again and open two viewers.
+      const key = String(node.id);
+      if (openingFiles.has(key)) return;
+      openingFiles.add(key);
+      try {
+        await openFileNode(node, name, dispatch);
+      } finally {
+        openingFiles.delete(key);
+      }
       return;
+    }
     default:
       return;
   }

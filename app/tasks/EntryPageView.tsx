@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useState, type RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
@@ -26,6 +26,9 @@ export interface EntryPageViewProps {
 
 export function EntryPageView(props: EntryPageViewProps) {
   const { inputRef, picture, authorName, time, description, isNew, editable, canSave, deletable } = props;
+  // The field grows with its text and the area below the picture scrolls, so a long description
+  // can be read whole, also by someone whose field does not react to touches.
+  const [inputHeight, setInputHeight] = useState<number | null>(null);
   return (
     <View style={styles.page}>
       <Pressable
@@ -36,7 +39,11 @@ export function EntryPageView(props: EntryPageViewProps) {
       >
         {picture && <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />}
       </Pressable>
-      <View style={styles.details}>
+      <ScrollView
+        style={styles.details}
+        contentContainerStyle={styles.detailsContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <AppText bold style={styles.author}>
           {authorName}
         </AppText>
@@ -47,12 +54,14 @@ export function EntryPageView(props: EntryPageViewProps) {
         <View pointerEvents={editable ? 'auto' : 'none'}>
           <TextInput
             ref={inputRef}
-            style={styles.input}
+            style={[styles.input, inputHeight !== null && { height: inputHeight }]}
             value={description}
             onChangeText={props.onChangeDescription}
             placeholder="Beskrivelse er påkrævet"
             placeholderTextColor={colors.colorGrayHintOnWhite}
             multiline
+            scrollEnabled={false}
+            onContentSizeChange={(event) => setInputHeight(event.nativeEvent.contentSize.height)}
             submitBehavior="blurAndSubmit"
             // The browser build's input still reads the older setting.
             blurOnSubmit
@@ -63,7 +72,7 @@ export function EntryPageView(props: EntryPageViewProps) {
             accessibilityLabel="Beskrivelse"
           />
         </View>
-      </View>
+      </ScrollView>
       {deletable && (
         <Pressable
           style={[styles.floating, styles.deleteButton]}
@@ -107,7 +116,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   pictureBox: { flex: 2, backgroundColor: colors.colorGrayDarker, overflow: 'hidden' },
   picture: { ...StyleSheet.absoluteFill },
-  details: { flex: 1, padding: 15, paddingBottom: 80 },
+  details: { flex: 1 },
+  // Room for the floating buttons below the last line.
+  detailsContent: { padding: 15, paddingBottom: 80 },
   author: { fontSize: 16 },
   timeRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   timeIcon: { marginRight: 6 },
