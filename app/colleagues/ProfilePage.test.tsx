@@ -12,6 +12,12 @@ const service = fakeServiceEachTest();
 
 const fullWeek = '7,5;7,5;7,5;7,5;7,5;0;0';
 
+// When set, the next change of the user reaches the service only once the gate opens.
+let changeGate: Promise<void> | null = null;
+beforeEach(() => {
+  changeGate = null;
+});
+
 /**
  * A service that keeps the user's changes, as the real one does; with `late` it keeps them but
  * answers after the app's time-out.
@@ -28,8 +34,13 @@ function keepingService(
     if (key in failing) return failing[key];
     if (key === 'GET auth/user') return { data: { data: { ...record } } };
     if (key === `PATCH users/${record.id}`) {
-      Object.assign(record, request.body as object);
-      return late ? 'timeout' : { data: { data: { ...record } } };
+      const change = () => {
+        Object.assign(record, request.body as object);
+        return late ? 'timeout' : { data: { data: { ...record } } };
+      };
+      const gate = changeGate;
+      changeGate = null;
+      return gate ? gate.then(change) : change();
     }
     if (key === `DELETE userDevices/token/fake-device-token`) return { data: {} };
     return base[key] ?? 'hang';
@@ -207,6 +218,29 @@ describe('"Vis mål"', () => {
       { show_goal: true },
     ]);
   });
+
+  it.each([
+    ['off and on again', [false, true], [{ show_goal: false }, { show_goal: true }], true],
+    ['off, on and off again', [false, true, false], [{ show_goal: false }], false],
+  ])(
+    'switched %s while the first change is under way: one write at a time, the service ends as shown',
+    async (_, positions, bodies, last) => {
+      let open = () => {};
+      changeGate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      const { record } = await openProfile({ show_goal: 1 });
+      for (const position of positions) act(() => goalSwitch().props.onValueChange(position));
+      expect(goalSwitch().props.value).toBe(last);
+      await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
+      await act(async () => open());
+      await waitFor(() => expect(requestsOf('PATCH', 'users/7').map((r) => r.body)).toEqual(bodies));
+      await waitFor(() => expect(record.show_goal).toBe(last));
+      await act(async () => {});
+      expect(requestsOf('PATCH', 'users/7')).toHaveLength(bodies.length);
+      expect(goalSwitch().props.value).toBe(last);
+    },
+  );
 
   it('a change answered after the time-out shows what the service then holds', async () => {
     const { store } = await openProfile({ show_goal: 1 }, {}, true);
