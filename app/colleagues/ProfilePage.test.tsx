@@ -310,6 +310,16 @@ describe('signing out', () => {
     expect(state.globalReducer.appStatus).toBe('AUTH');
   });
 
+  it('a removal that gets no answer shows no connection toast on the sign-in screen', async () => {
+    await openProfile({}, { 'DELETE userDevices/token/fake-device-token': 'no-answer' });
+    fireEvent.press(screen.getByRole('button', { name: 'Log ud' }));
+    act(() => __pressButton('Ja'));
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+    await waitFor(() => expect(requestsOf('DELETE', 'userDevices/token/fake-device-token')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText('Ingen forbindelse til serveren. Prøv igen.')).toBeNull();
+  });
+
   it('without a recorded device token sends no removal', async () => {
     __setToken(null);
     await openProfile();
