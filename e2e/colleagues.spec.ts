@@ -186,6 +186,31 @@ test.describe('profile', () => {
     expect(after).toHaveLength(1);
   });
 
+  test('a long name wraps in its value at 360 wide; the row labels keep their words whole', async ({
+    page,
+    control,
+  }) => {
+    const renamed = await fetch(new URL('/__control/users/1', control.url), {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Æbleskive-Østergaard-Ålborg Christiansen-Wørtmann Frederiksberg Hansen Overgaard',
+      }),
+    });
+    expect(renamed.ok).toBe(true);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await signedIn(page);
+    await openProfile(page);
+    const lineHeight = (await text(page, 'E-mail').boundingBox())!.height;
+    for (const label of ['Navn', 'Organisation', 'E-mail', 'Telefonnummer', 'Forventet arbejdstimer']) {
+      expect((await text(page, label).boundingBox())!.height, label).toBeLessThan(lineHeight * 1.5);
+    }
+    const name = (await visible(page.getByText(/^Æbleskive-Østergaard/)).boundingBox())!;
+    const label = (await text(page, 'Navn').boundingBox())!;
+    expect(name.x).toBeGreaterThan(label.x + label.width);
+    expect(name.x + name.width).toBeLessThanOrEqual(360);
+  });
+
   test('"Vis mål" off hides the goal box of the week overview, also after a reload', async ({ page }) => {
     await signedIn(page);
     const goal = visible(page.getByText(/^Dit mål er /));

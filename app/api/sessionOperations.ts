@@ -137,7 +137,8 @@ export function removeUserDevice(deviceToken: string, authToken?: string | null)
   const headers = authToken ? { Authorization: `Bearer ${authToken}` } : undefined;
   return serviceOperation({
     name: 'REMOVE_USER_DEVICE_TOKEN',
-    call: () => apiClient.delete(deviceTokenPath(deviceToken), { headers }),
+    // Sent at sign-out and not awaited: the user asked to leave, not for this, so no connection toast.
+    call: () => apiClient.delete(deviceTokenPath(deviceToken), { headers, quiet: true }),
   });
 }
 

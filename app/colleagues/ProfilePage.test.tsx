@@ -12,6 +12,12 @@ const service = fakeServiceEachTest();
 
 const fullWeek = '7,5;7,5;7,5;7,5;7,5;0;0';
 
+// When set, the next change of the user reaches the service only once the gate opens.
+let changeGate: Promise<void> | null = null;
+beforeEach(() => {
+  changeGate = null;
+});
+
 /**
  * A service that keeps the user's changes, as the real one does; with `late` it keeps them but
  * answers after the app's time-out.
@@ -28,8 +34,13 @@ function keepingService(
     if (key in failing) return failing[key];
     if (key === 'GET auth/user') return { data: { data: { ...record } } };
     if (key === `PATCH users/${record.id}`) {
-      Object.assign(record, request.body as object);
-      return late ? 'timeout' : { data: { data: { ...record } } };
+      const change = () => {
+        Object.assign(record, request.body as object);
+        return late ? 'timeout' : { data: { data: { ...record } } };
+      };
+      const gate = changeGate;
+      changeGate = null;
+      return gate ? gate.then(change) : change();
     }
     if (key === `DELETE userDevices/token/fake-device-token`) return { data: {} };
     return base[key] ?? 'hang';
@@ -208,6 +219,29 @@ describe('"Vis mål"', () => {
     ]);
   });
 
+  it.each([
+    ['off and on again', [false, true], [{ show_goal: false }, { show_goal: true }], true],
+    ['off, on and off again', [false, true, false], [{ show_goal: false }], false],
+  ])(
+    'switched %s while the first change is under way: one write at a time, the service ends as shown',
+    async (_, positions, bodies, last) => {
+      let open = () => {};
+      changeGate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      const { record } = await openProfile({ show_goal: 1 });
+      for (const position of positions) act(() => goalSwitch().props.onValueChange(position));
+      expect(goalSwitch().props.value).toBe(last);
+      await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
+      await act(async () => open());
+      await waitFor(() => expect(requestsOf('PATCH', 'users/7').map((r) => r.body)).toEqual(bodies));
+      await waitFor(() => expect(record.show_goal).toBe(last));
+      await act(async () => {});
+      expect(requestsOf('PATCH', 'users/7')).toHaveLength(bodies.length);
+      expect(goalSwitch().props.value).toBe(last);
+    },
+  );
+
   it('a change answered after the time-out shows what the service then holds', async () => {
     const { store } = await openProfile({ show_goal: 1 }, {}, true);
     act(() => goalSwitch().props.onValueChange(false));
@@ -274,6 +308,16 @@ describe('signing out', () => {
       [null, null, null],
     );
     expect(state.globalReducer.appStatus).toBe('AUTH');
+  });
+
+  it('a removal that gets no answer shows no connection toast on the sign-in screen', async () => {
+    await openProfile({}, { 'DELETE userDevices/token/fake-device-token': 'no-answer' });
+    fireEvent.press(screen.getByRole('button', { name: 'Log ud' }));
+    act(() => __pressButton('Ja'));
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+    await waitFor(() => expect(requestsOf('DELETE', 'userDevices/token/fake-device-token')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText('Ingen forbindelse til serveren. Prøv igen.')).toBeNull();
   });
 
   it('without a recorded device token sends no removal', async () => {

@@ -59,10 +59,23 @@ export function ProfilePage() {
     if (currentSession() === session) await actions.fetchUserData();
   };
 
-  const changeGoal = async (value: boolean) => {
-    if (!userData) return;
-    const before = userData.show_goal;
-    const saved = await actions.updateUser({ show_goal: value }, userData.id, true, true);
+  // One goal write at a time: overlapping writes may reach the service in the other order and
+  // leave it holding what the switch no longer shows. A change made meanwhile is shown at once
+  // and sent when the write before it has been answered.
+  const goalWrite = useRef<{ busy: boolean; next: boolean | null }>({ busy: false, next: null });
+
+  const sendGoal = async (value: boolean, before: UserData['show_goal'], id: UserData['id']) => {
+    const write = goalWrite.current;
+    write.busy = true;
+    const session = currentSession();
+    const saved = await actions.updateUser({ show_goal: value }, id, true, true);
+    const next = write.next;
+    write.busy = false;
+    write.next = null;
+    if (next !== null && !(saved.ok && next === value) && currentSession() === session) {
+      await sendGoal(next, saved.ok ? value : before, id);
+      return;
+    }
     if (saved.ok) return;
     // Back to what the service holds, unless the switch has been moved again meanwhile.
     dispatch((_: AppDispatch, getState: () => RootState) => {
@@ -72,6 +85,16 @@ export function ProfilePage() {
     });
     // After a time-out the change may have been stored all the same: the record says which.
     if (saved.failure.kind === 'timeout') await actions.fetchUserData();
+  };
+
+  const changeGoal = async (value: boolean) => {
+    if (!userData) return;
+    if (goalWrite.current.busy) {
+      goalWrite.current.next = value;
+      dispatch({ type: RESTORE_USER_FIELDS, fields: { show_goal: value } });
+      return;
+    }
+    await sendGoal(value, userData.show_goal, userData.id);
   };
 
   const signingOut = useRef(false);

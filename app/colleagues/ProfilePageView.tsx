@@ -57,7 +57,11 @@ function Row({ label, children, onPress }: { label: string; children?: ReactNode
 }
 
 function Value({ text }: { text?: string }) {
-  return text ? <AppText gray>{text}</AppText> : null;
+  return text ? (
+    <AppText gray style={styles.value}>
+      {text}
+    </AppText>
+  ) : null;
 }
 
 // The switch itself is 40 x 20 in the browser: the box around it is what the finger hits and what
@@ -193,7 +197,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  label: { marginRight: 10 },
+  // A long value wraps inside its own part of the row; the label is never squeezed to a letter a line.
+  label: { marginRight: 10, flexShrink: 0, maxWidth: '60%' },
+  value: { flexShrink: 1, textAlign: 'right' },
   // Reaching over the row's padding, so the row keeps its height.
   switchTarget: {
     minWidth: 48,
