@@ -41,6 +41,23 @@ describe('a new entry', () => {
     expect(screen.getByLabelText('Kørte km').props.value).toBe('14');
   });
 
+  it('keeps a task chosen from the list of an earlier visit when the slow task answer arrives after it', async () => {
+    await setup({
+      routes: [fromWeek, newEntry()],
+      tasksLoadedBefore: true,
+      lastEntry: { selectedTaskId: 12, selectedSubtaskId: 31, comment: '', mileage: null },
+      beforeRender: (s) => s.holdNext('GET', 'getUsersTasks'),
+    });
+    await screen.findByText('Dato');
+    chooseFromList('Opgave', 'Tagrenovering');
+    await act(() => service.release());
+    await formShown();
+
+    expect(shownIn('Opgave').getByText('Tagrenovering')).toBeTruthy();
+    expect(shownIn('Underopgave').getByText('Vælg underopgave')).toBeTruthy();
+    expect(service.sent('GET', 'getUsersSubtasks/12')).toHaveLength(0);
+  });
+
   it('"Udfyld som seneste" without a remembered entry changes nothing', async () => {
     await setup({ routes: [fromWeek, newEntry()] });
     await formShown();

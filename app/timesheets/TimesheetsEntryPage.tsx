@@ -120,6 +120,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       if (isEdit) return;
       const memory = await readLastEntry();
       if (!memory || !mounted.current) return;
+      // A slow answer may come after the user chose a task from the list of an earlier visit.
+      if (current.current.selectedTaskId != null) return;
       update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
       if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
     });

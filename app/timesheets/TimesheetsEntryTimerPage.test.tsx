@@ -233,6 +233,13 @@ describe('without positions (stopwatch only)', () => {
     await press('Manuel registrering');
     expect(second.currentParams()).toEqual({ date: '2024-03-09', status: 0 });
   });
+
+  it('"Manuel registrering" without a given day takes the day of the press, past a midnight since the screen was drawn', async () => {
+    const { currentParams } = open({ now: '2024-03-09T23:58:00' });
+    jest.setSystemTime(local('2024-03-10T00:02:00'));
+    await press('Manuel registrering');
+    expect(currentParams()).toEqual({ date: '2024-03-10', status: 0 });
+  });
 });
 
 describe('"Nulstil"', () => {

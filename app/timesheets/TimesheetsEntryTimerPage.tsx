@@ -27,7 +27,8 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
     useSelector((state: RootState) => state.timesheetsReducer.tracking) ?? emptyTrackingRecord();
   const userData = useSelector((state: RootState) => state.authReducer.userData);
   const withPosition = recordsPositions(userData);
-  const manualDate = typeof route.params?.date === 'string' ? route.params.date : todayDate();
+  // Today is read at the press: the screen may last have been drawn before midnight.
+  const manualDate = () => (typeof route.params?.date === 'string' ? route.params.date : todayDate());
 
   const context: RegistrationContext = {
     dispatch: store.dispatch,
@@ -38,7 +39,7 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
         status: 1,
         isSplit: true,
       }),
-    onManualAfterTimeout: () => navigation.push('TimesheetsEntryPage', { date: manualDate, status: 2 }),
+    onManualAfterTimeout: () => navigation.push('TimesheetsEntryPage', { date: manualDate(), status: 2 }),
   };
 
   const checkpoint = (status: 1 | 2, split = false) =>
@@ -75,7 +76,9 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
           status: 1,
         }),
       )}
-      onManual={unlessPending(() => navigation.push('TimesheetsEntryPage', { date: manualDate, status: 0 }))}
+      onManual={unlessPending(() =>
+        navigation.push('TimesheetsEntryPage', { date: manualDate(), status: 0 }),
+      )}
       onReset={unlessPending(confirmReset)}
     />
   );

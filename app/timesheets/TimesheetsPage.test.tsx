@@ -317,6 +317,13 @@ describe('the add button', () => {
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: route, params: { date: '2024-03-06' } });
   });
 
+  it('registers for the day of the press when the screen was last drawn the day before', async () => {
+    const { navigationRef } = await showPage();
+    jest.setSystemTime(new Date('2024-03-07T00:05:00'));
+    fireEvent.press(button('Ny registrering'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ params: { date: '2024-03-07' } });
+  });
+
   it('registers for today also while another week is shown', async () => {
     const { navigationRef } = await showPage();
     fireEvent.press(button('Forrige uge'));

@@ -80,7 +80,8 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
       onRetry={() => fetchWeek()}
       onPreviousWeek={() => week && stepTo(week.prev_year, week.prev_week)}
       onNextWeek={() => week && stepTo(week.next_year, week.next_week)}
-      onAdd={() => navigation.push(newRegistrationRoute(userData), { date: today })}
+      // Read at the press: the screen may last have been drawn before midnight.
+      onAdd={() => navigation.push(newRegistrationRoute(userData), { date: todayDate() })}
       // Also when live registration was switched off since: this is the only
       // screen that shows and ends a running registration.
       onOpenRegistration={() => navigation.push('TimesheetsEntryTimerPage')}
