@@ -32,4 +32,14 @@ describe('device alert dialogs', () => {
     shown[1].onPress();
     expect(onYes).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty list', []],
+  ])('offers one confirming button when given %s', (_, buttons) => {
+    showAlert('Ugyldig mail', undefined, buttons);
+
+    const shown = alert.mock.calls[0][2] as { text: string }[] | undefined;
+    expect(shown?.map((button) => button.text)).toEqual(['OK']);
+  });
 });

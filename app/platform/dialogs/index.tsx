@@ -1,11 +1,13 @@
 import { Alert } from 'react-native';
 
-import type { DialogsModule } from './types';
+import { DEFAULT_BUTTONS, type DialogsModule } from './types';
 
 export type { DialogButton, DialogOptions } from './types';
 
 export const showAlert = function showAlert(title, message?, buttons?, options = {}): void {
-  Alert.alert(title, message, buttons, {
+  // Android draws an empty list as a dialog without buttons, which a dialog that does not close
+  // on a tap beside it would leave on screen for good.
+  Alert.alert(title, message, buttons?.length ? buttons : DEFAULT_BUTTONS, {
     cancelable: options.cancelable ?? false,
     onDismiss: options.onDismiss,
   });
