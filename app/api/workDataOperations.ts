@@ -61,9 +61,21 @@ export interface QAEntryChange {
   description?: string;
 }
 
-// Counts week requests so that a late answer is dropped even when it is for the same week as a
-// newer one (a reload started before a save must not hide the saved entry).
-let weekRequests = 0;
+/**
+ * Numbers the requests of one kind. Each call marks a request sent and gives a check that tells,
+ * when its answer comes, whether a newer request of the kind has been sent since.
+ */
+function requestOrder(): () => () => boolean {
+  let sent = 0;
+  return () => {
+    const mine = ++sent;
+    return () => mine !== sent;
+  };
+}
+
+// A late week answer is dropped even when it is for the same week as a newer one (a reload
+// started before a save must not hide the saved entry).
+const weekRequest = requestOrder();
 
 export function getTimesheetByWeek(
   year: number,
@@ -71,7 +83,7 @@ export function getTimesheetByWeek(
   isRefreshing = false,
 ): Operation<Result<WeekRecord>> {
   return async (dispatch, getState) => {
-    const request = ++weekRequests;
+    const superseded = weekRequest();
     return serviceOperation({
       name: 'GET_TIMESHEETS_BY_WEEK',
       requestFields: { year, week, isRefreshing },
@@ -80,7 +92,7 @@ export function getTimesheetByWeek(
       // The week travels with the answer so that a late answer to an earlier request is dropped.
       successFields: (timesheetsData) => {
         const fields: PayloadOf<'GET_TIMESHEETS_BY_WEEK_SUCCESS'> = { timesheetsData, year, week };
-        if (request !== weekRequests) fields.superseded = true;
+        if (superseded()) fields.superseded = true;
         return fields;
       },
     })(dispatch, getState);
@@ -111,18 +123,18 @@ export function getTimesheetTasksWithSubtasks(): Operation<Result<TasksResponseB
   return taskList('GET_TIMESHEET_TASKS_WITH_SUBTASKS', 'getUsersTasksWithSubtasks');
 }
 
-let subtaskRequests = 0;
+const subtaskRequest = requestOrder();
 
 export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
   return (dispatch, getState) => {
-    const request = ++subtaskRequests;
+    const superseded = subtaskRequest();
     return serviceOperation({
       name: 'GET_TIMESHEET_SUBTASKS',
       call: () => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`),
       successFields: (body) => ({
         timesheetTasks: bodyField<TimesheetSubtask[]>(body, 'timesheet_tasks'),
         // The list belongs to the task chosen last; an older answer must not fill it.
-        ...(request !== subtaskRequests && { superseded: true }),
+        ...(superseded() && { superseded: true as const }),
       }),
     })(dispatch, getState);
   };
@@ -149,11 +161,11 @@ export function deleteTimesheetEntry(entryId: Id): Operation<Result<unknown>> {
   });
 }
 
-let qaItemRequests = 0;
+const qaItemRequest = requestOrder();
 
 export function getQAItems(taskId: Id): Operation<Result<unknown>> {
   return (dispatch, getState) => {
-    const request = ++qaItemRequests;
+    const superseded = qaItemRequest();
     return serviceOperation({
       name: 'GET_QA_ITEMS',
       call: () => apiClient.get(`qaItems/getByTaskId/${pathNumber(taskId)}`),
@@ -161,7 +173,7 @@ export function getQAItems(taskId: Id): Operation<Result<unknown>> {
         items: bodyField<QAItem[]>(body, 'qa_items'),
         // The checklist shown is the one asked for last; a late answer for another task, or an
         // older one for the same task, must not take its place.
-        ...(request !== qaItemRequests && { superseded: true }),
+        ...(superseded() && { superseded: true as const }),
       }),
     })(dispatch, getState);
   };
