@@ -1,7 +1,9 @@
 // expo-sqlite's browser build loads SQLite as a WebAssembly file, which Metro must treat as an asset.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withSharedChunkOnDemand } = require('./metro/sharedChunk');
+const { withArtifactChanges } = require('./metro/serializerArtifacts');
+const { deferSharedChunk } = require('./metro/sharedChunk');
+const { splitStartScript } = require('./metro/startScripts');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -13,7 +15,8 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // The parts of the browser build that the start does not need, together with what they share,
-// are fetched on demand (metro/sharedChunk.js, metro/asyncRequire.js).
+// are fetched on demand (metro/sharedChunk.js, metro/asyncRequire.js); what the start needs
+// comes in a few scripts that the browser compiles side by side (metro/startScripts.js).
 config.transformer.asyncRequireModulePath = require.resolve('./metro/asyncRequire');
 
-module.exports = withSharedChunkOnDemand(config);
+module.exports = withArtifactChanges(config, deferSharedChunk, splitStartScript);

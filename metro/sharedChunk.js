@@ -39,32 +39,4 @@ function deferSharedChunk(artifacts) {
   if (map) map.filename = `${newName}.map`;
 }
 
-/** Wraps the config's serializer so that the browser build loads the shared part on demand. */
-function withSharedChunkOnDemand(config) {
-  const serialize = config.serializer.customSerializer;
-  if (!serialize) return config;
-  const wrapped = async (...args) => {
-    const output = await serialize(...args);
-    if (typeof output === 'string') {
-      if (!output.startsWith('{') && !output.startsWith('[')) return output;
-      let parsed;
-      try {
-        parsed = JSON.parse(output);
-      } catch {
-        return output;
-      }
-      const artifacts = Array.isArray(parsed) ? parsed : parsed?.artifacts;
-      if (!Array.isArray(artifacts)) return output;
-      deferSharedChunk(artifacts);
-      return JSON.stringify(parsed);
-    }
-    if (Array.isArray(output?.artifacts)) deferSharedChunk(output.artifacts);
-    return output;
-  };
-  // Expo recognises its own serializer by these marks.
-  Object.assign(wrapped, serialize);
-  config.serializer.customSerializer = wrapped;
-  return config;
-}
-
-module.exports = { deferSharedChunk, withSharedChunkOnDemand };
+module.exports = { deferSharedChunk };
