@@ -1,4 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { useState } from 'react';
+
+import { preloadedFontsReady } from '../platform/fontPreload';
 
 import { montserratMediumFile, montserratRegularFile } from './fontFiles';
 import { fontFamily, headerFontFamily } from './fontNames';
@@ -31,5 +34,6 @@ export function startLoadingFonts(): void {
  */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontAssets);
-  return loaded || error != null;
+  const [arrivedFirst] = useState(() => preloadedFontsReady(Object.keys(fontAssets)));
+  return arrivedFirst || loaded || error != null;
 }

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider, useSelector, useStore } from 'react-redux';
 
 import { onSessionRejected } from '../api/apiClient';
@@ -25,6 +25,7 @@ import { clearQAFiles } from './clearQAFiles';
 import { ConnectivityMonitor } from './ConnectivityMonitor';
 import { createLoadingSelector } from './createLoadingSelector';
 import { GlobalLoader } from './GlobalLoader';
+import { startMetrics } from './initialMetrics';
 import { AppNavigator } from './navigation/AppNavigator';
 import { createLinking } from './navigation/linking';
 import { trackScreenChange } from './navigation/trackScreenChange';
@@ -115,7 +116,8 @@ export interface RootProps {
 }
 
 /** The application's root: the store, the connectivity monitor and the root component. */
-export function Root({ store = appStore, initialMetrics = initialWindowMetrics }: RootProps) {
+export function Root({ store = appStore, initialMetrics }: RootProps) {
+  const [metrics] = useState(() => (initialMetrics === undefined ? startMetrics() : initialMetrics));
   const fontsReady = useAppFonts();
   // Sent at once, before the fonts and the first screen, for the start screen and the monitor.
   const [startCheck] = useState(() => beginStartCheck());
@@ -124,7 +126,7 @@ export function Root({ store = appStore, initialMetrics = initialWindowMetrics }
   useEffect(() => startUpdateChecks(), []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
         <StartCheckContext.Provider value={startCheck}>
           <ConnectivityMonitor startCheck={startCheck}>
