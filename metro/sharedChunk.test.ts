@@ -1,17 +1,5 @@
-import { createHash } from 'node:crypto';
-
+import { type Artifact, dir, hash, md5 } from './artifactFixtures';
 import { deferSharedChunk } from './sharedChunk';
-
-const dir = '_expo/static/js/web';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const hash = (c: string) => c.repeat(32);
-
-interface Artifact {
-  filename: string;
-  type: string;
-  metadata: { isAsync?: boolean; requires?: string[] };
-  source: string;
-}
 
 // The shape the bundler hands over for a build with two fetched parts that share modules.
 function splitBuild(): Artifact[] {

@@ -1,18 +1,5 @@
-import { createHash } from 'node:crypto';
-
+import { type Artifact, dir, hash, md5 } from './artifactFixtures';
 import { decodeMappings, encodeMappings, splitStartScript } from './startScripts';
-
-const dir = '_expo/static/js/web';
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const hash = (c: string) => c.repeat(32);
-
-interface Artifact {
-  filename: string;
-  type: string;
-  originFilename?: string;
-  metadata: { isAsync?: boolean; requires?: string[] };
-  source: string;
-}
 
 const runtime = `${dir}/__expo-metro-runtime-${hash('1')}.js`;
 const entryName = `${dir}/index-${hash('3')}.js`;
