@@ -9,8 +9,9 @@ import { GlobalLoader } from '../core/GlobalLoader';
 import { StartCheckContext } from '../core/startCheck';
 import type { AppStore } from '../core/store';
 import { checkConnection } from '../platform/connectivity';
-import { currentSession, readStoredAuthToken, setAuthToken } from './apiClient';
 import { ActionCreators } from './ActionCreators';
+import { currentSession, setAuthToken } from './apiClient';
+import { readStoredAuthToken } from './storedToken';
 
 /**
  * Resumes a stored session or sends the user to sign in. The steps run

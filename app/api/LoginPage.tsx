@@ -2,14 +2,14 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { showToast } from '../components/showToast';
-import type { RootState } from '../core/store';
+import { READY_AFTER_SETUP } from '../core/reducers/globalReducer';
+import type { AppDispatch, RootState } from '../core/store';
 import { analytics } from '../platform/analytics';
-import { useActionCreators } from './ActionCreators';
+import { ActionCreators } from './ActionCreators';
 import { LoginPageView } from './LoginPageView';
-import { READY_AFTER_SETUP } from './sessionOperations';
 
 export const LOGIN_FAILED_TEXT = 'Forkert e-mail eller password';
 export const LOGGED_IN_TEXT = 'Du er nu logget på';
@@ -25,7 +25,8 @@ export interface LoginPageProps {
  * once it reports ready the screen moves on.
  */
 export function LoginPage({ navigation }: LoginPageProps) {
-  const actions = useActionCreators();
+  // The operations are looked up when used, so drawing the screen does not load the HTTP client.
+  const dispatch = useDispatch<AppDispatch>();
   const userData = useSelector((state: RootState) => state.authReducer.userData);
   const appStatus = useSelector((state: RootState) => state.globalReducer.appStatus);
   const [emailText, setEmailText] = useState('');
@@ -37,17 +38,16 @@ export function LoginPage({ navigation }: LoginPageProps) {
     shownUser.current = userData;
     if (before || !userData) return;
 
-    actions
-      .setupAfterAuth()
+    dispatch(ActionCreators.setupAfterAuth())
       .catch(() => false)
       .then((ready) => {
         if (ready) return;
         // A half-finished sign-in is taken back, so that the next "Log ind"
         // starts a clean one instead of waiting for a ready status for ever.
-        actions.logout();
+        dispatch(ActionCreators.logout());
         showToast(SETUP_FAILED_TEXT, 'error');
       });
-  }, [userData, actions]);
+  }, [userData, dispatch]);
 
   // Moves on when the status becomes ready while the screen is shown; a status
   // left over from an earlier session does not count.
@@ -63,7 +63,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const onLogin = async () => {
     if (emailText === '' || passwordText === '') return;
     Keyboard.dismiss();
-    const result = await actions.login(emailText, passwordText);
+    const result = await dispatch(ActionCreators.login(emailText, passwordText));
     if (!result.ok) {
       showToast(LOGIN_FAILED_TEXT, 'error', 4000);
       return;

@@ -2,8 +2,9 @@ import { AxiosHeaders, create as createClient, isAxiosError } from 'axios';
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { showToast } from '../components/showToast';
-import { secureStore } from '../platform/secureStore';
 import { baseURL as configuredBaseURL } from '../platform/settings';
+import { requestUnanswered, sessionRejected } from './sessionEvents';
+import { removeStoredAuthToken, storeAuthToken } from './storedToken';
 import type { RefreshAnswer } from './types';
 
 declare module 'axios' {
@@ -18,9 +19,8 @@ declare module 'axios' {
 }
 
 export { baseURL } from '../platform/settings';
-
-/** Key of the session token in the secure store. */
-export const AUTH_TOKEN_KEY = 'auth_token';
+export { onNoAnswer, onSessionRejected } from './sessionEvents';
+export { AUTH_TOKEN_KEY, readStoredAuthToken, removeStoredAuthToken, storeAuthToken } from './storedToken';
 
 export const REQUEST_TIMEOUT_MS = 6000;
 const TIMEOUT_TOAST_MS = 3000;
@@ -82,55 +82,10 @@ export function currentSession(): number {
   return sessionEpoch;
 }
 
-type Listener = () => void;
-let sessionRejectedListener: Listener | null = null;
-const noAnswerListeners = new Set<Listener>();
-
-/** Called when the service no longer accepts the session's token (the shell ends the session). */
-export function onSessionRejected(listener: Listener | null): void {
-  sessionRejectedListener = listener;
-}
-
-/** Called whenever a request gets no answer at all (not a time-out); returns the unsubscribe. */
-export function onNoAnswer(listener: Listener): () => void {
-  noAnswerListeners.add(listener);
-  return () => {
-    noAnswerListeners.delete(listener);
-  };
-}
-
 export function setAuthToken(token?: string | null): void {
   sessionEpoch += 1;
   replacedHeaders = new Set();
   installToken(token);
-}
-
-/** The stored session token, or null when there is none or the store cannot be read. */
-// What can travel as a bearer token in a header the service takes. A stored value outside
-// this would fail every request without ending the session.
-const SENDABLE_TOKEN = /^[\x21-\x7e]{1,4096}$/;
-
-export async function readStoredAuthToken(): Promise<string | null> {
-  let token: string | null;
-  try {
-    token = await secureStore.getItem(AUTH_TOKEN_KEY);
-  } catch {
-    return null;
-  }
-  if (!token) return null;
-  if (SENDABLE_TOKEN.test(token)) return token;
-  removeStoredAuthToken();
-  return null;
-}
-
-// Writes and removals of the token are started, not waited for; a failing store must not
-// turn into an unhandled rejection.
-export function storeAuthToken(token: string): void {
-  secureStore.setItem(AUTH_TOKEN_KEY, token).catch(() => undefined);
-}
-
-export function removeStoredAuthToken(): void {
-  secureStore.removeItem(AUTH_TOKEN_KEY).catch(() => undefined);
 }
 
 export function isTimeoutError(error: unknown): boolean {
@@ -207,7 +162,7 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
 }
 
 function noAnswer(config: InternalAxiosRequestConfig | undefined): void {
-  for (const listener of [...noAnswerListeners]) listener();
+  requestUnanswered();
   const method = config?.method?.toLowerCase() ?? '';
   if (WRITE_METHODS.has(method) && !config?.quiet && !config?.isTokenRefresh) {
     showToast(NO_CONNECTION_TEXT, 'error');
@@ -215,11 +170,10 @@ function noAnswer(config: InternalAxiosRequestConfig | undefined): void {
 }
 
 function rejectSession(error: unknown): void {
-  const listener = sessionRejectedListener;
   // The session is over whether or not a shell listens: no request goes out with it again.
   setAuthToken(null);
   failWaitingRequests(error);
-  listener?.();
+  sessionRejected();
 }
 
 interface WaitingRequest {

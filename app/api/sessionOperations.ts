@@ -11,7 +11,7 @@ import {
   SET_PERMISSIONS,
   SET_TRACKING,
 } from '../core/actionTypes';
-import type { PermissionMap } from '../core/reducers/globalReducer';
+import { READY_AFTER_SETUP, type PermissionMap } from '../core/reducers/globalReducer';
 import type { Id } from '../core/reducers/records';
 import { isRecord } from '../core/isRecord';
 import { store, type AppDispatch } from '../core/store';
@@ -38,7 +38,7 @@ import type {
 
 export type { Operation } from './serviceOperation';
 
-export const READY_AFTER_SETUP = 'READY_AFTER_SETUP';
+export { READY_AFTER_SETUP };
 
 // Read at every start and whenever the app returns to the foreground.
 const CURRENT_PERMISSIONS: PermissionName[] = ['storage', 'location'];

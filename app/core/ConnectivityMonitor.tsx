@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 
-import { onNoAnswer } from '../api/apiClient';
+import { onNoAnswer } from '../api/sessionEvents';
 import { currentAppState } from '../platform/appState';
 import { checkConnection, hasConnection, subscribe } from '../platform/connectivity';
 import { setConnected } from './reducers/network';

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider, useSelector, useStore } from 'react-redux';
 
-import { onSessionRejected } from '../api/apiClient';
+import { onSessionRejected } from '../api/sessionEvents';
 import { endSession } from '../api/endSession';
 import { colors } from '../components/colors';
 import { startLoadingFonts, useAppFonts } from '../components/fonts';

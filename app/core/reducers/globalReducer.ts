@@ -12,6 +12,8 @@ import { overlay } from './overlay';
 
 export type AppStatus = 'AUTH' | 'READY_AFTER_SETUP';
 
+export const READY_AFTER_SETUP: AppStatus = 'READY_AFTER_SETUP';
+
 /** Permission name → the platform's status text; only "authorized" is ever tested for. */
 export type PermissionMap = Record<string, string>;
 
