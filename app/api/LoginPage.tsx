@@ -15,6 +15,9 @@ export const LOGIN_FAILED_TEXT = 'Forkert e-mail eller password';
 export const LOGGED_IN_TEXT = 'Du er nu logget på';
 export const SETUP_FAILED_TEXT = 'Opsætningen efter log ind mislykkedes. Prøv igen.';
 
+// Code is loaded where it is first used; this is that use.
+const loadOperations = () => ActionCreators;
+
 export interface LoginPageProps {
   navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'navigate'>;
 }
@@ -25,8 +28,19 @@ export interface LoginPageProps {
  * once it reports ready the screen moves on.
  */
 export function LoginPage({ navigation }: LoginPageProps) {
-  // The operations are looked up when used, so drawing the screen does not load the HTTP client.
+  // The operations are looked up when used, so drawing the screen does not load the HTTP client;
+  // they are loaded once the screen has been drawn, so the first "Log ind" does not wait for it.
   const dispatch = useDispatch<AppDispatch>();
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(loadOperations, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const userData = useSelector((state: RootState) => state.authReducer.userData);
   const appStatus = useSelector((state: RootState) => state.globalReducer.appStatus);
   const [emailText, setEmailText] = useState('');
