@@ -3,7 +3,8 @@ import { secureStore } from '../platform/secureStore/fake';
 import { __setBaseURL } from '../platform/settings/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import { startTestServer } from '../testing/httpServer';
-import { apiClient, currentSession, onNoAnswer, onSessionRejected, setAuthToken } from './apiClient';
+import { apiClient, currentSession, setAuthToken } from './apiClient';
+import { onNoAnswer, onSessionRejected } from './sessionEvents';
 
 const server = apiTestServer();
 

@@ -19,8 +19,6 @@ declare module 'axios' {
 }
 
 export { baseURL } from '../platform/settings';
-export { onNoAnswer, onSessionRejected } from './sessionEvents';
-export { AUTH_TOKEN_KEY, readStoredAuthToken, removeStoredAuthToken, storeAuthToken } from './storedToken';
 
 export const REQUEST_TIMEOUT_MS = 6000;
 const TIMEOUT_TOAST_MS = 3000;

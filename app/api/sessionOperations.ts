@@ -22,8 +22,9 @@ import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
-import { apiClient, currentSession, removeStoredAuthToken, setAuthToken, storeAuthToken } from './apiClient';
+import { apiClient, currentSession, setAuthToken } from './apiClient';
 import type { Result } from './result';
+import { removeStoredAuthToken, storeAuthToken } from './storedToken';
 import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
 import type {
   DeviceRegistrationBody,
@@ -37,8 +38,6 @@ import type {
 } from './types';
 
 export type { Operation } from './serviceOperation';
-
-export { READY_AFTER_SETUP };
 
 // Read at every start and whenever the app returns to the foreground.
 const CURRENT_PERMISSIONS: PermissionName[] = ['storage', 'location'];

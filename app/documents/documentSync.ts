@@ -5,7 +5,8 @@
  */
 import dayjs from 'dayjs';
 
-import { apiClient, baseURL, readStoredAuthToken } from '../api/apiClient';
+import { apiClient, baseURL } from '../api/apiClient';
+import { readStoredAuthToken } from '../api/storedToken';
 import { setGlobalLoader, setLoaderText } from '../api/sessionOperations';
 import { showToast } from '../components/showToast';
 import { navigate } from '../core/NavigationService';
