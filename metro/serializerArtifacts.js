@@ -1,5 +1,23 @@
 // Expo's serializer hands the browser build over as a list of artifacts (scripts, source maps)
 // from which it writes the files and index.html. The changes given here are made to that list.
+const { createHash } = require('node:crypto');
+
+const HASHED = /-([0-9a-f]{32})\.js$/;
+
+const md5 = (text) => createHash('md5').update(text).digest('hex');
+
+/**
+ * Gives a script new code and a file name from it (the name's content hash), so a cached copy
+ * is never taken for it; its source map and its own mention of its name follow.
+ */
+function replaceScriptSource(artifacts, script, source) {
+  const oldName = script.filename;
+  const newName = oldName.replace(HASHED, `-${md5(source)}.js`);
+  script.source = source.split(oldName.split('/').pop()).join(newName.split('/').pop());
+  script.filename = newName;
+  const map = artifacts.find((a) => a.filename === `${oldName}.map`);
+  if (map) map.filename = `${newName}.map`;
+}
 
 function changeArtifacts(output, changes) {
   const apply = (artifacts) => {
@@ -33,4 +51,4 @@ function withArtifactChanges(config, ...changes) {
   return config;
 }
 
-module.exports = { withArtifactChanges };
+module.exports = { HASHED, md5, replaceScriptSource, withArtifactChanges };

@@ -3,12 +3,9 @@
 // parts, the more they share). Here that part becomes one fetched on demand: the page no longer
 // loads it, the start script tells metro/asyncRequire.js its address, and the start script gets
 // a file name from its new content, so a cached copy never points at a shared part that is gone.
-const { createHash } = require('node:crypto');
+const { HASHED, replaceScriptSource } = require('./serializerArtifacts');
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
-const HASHED = /-([0-9a-f]{32})\.js$/;
-
-const md5 = (text) => createHash('md5').update(text).digest('hex');
 
 /** Changes the serializer's artifacts in place; anything of an unknown shape is left alone. */
 function deferSharedChunk(artifacts) {
@@ -31,12 +28,7 @@ function deferSharedChunk(artifacts) {
   // Before the start code runs, and on a line of its own so the source map stays true.
   const address = `globalThis.__skovraSharedChunk=${JSON.stringify(`/${shared.filename}`)};\n`;
   const source = entry.source.slice(0, run) + address + entry.source.slice(run);
-  const oldName = entry.filename;
-  const newName = oldName.replace(HASHED, `-${md5(source)}.js`);
-  entry.source = source.split(oldName.split('/').pop()).join(newName.split('/').pop());
-  entry.filename = newName;
-  const map = artifacts.find((a) => a.filename === `${oldName}.map`);
-  if (map) map.filename = `${newName}.map`;
+  replaceScriptSource(artifacts, entry, source);
 }
 
 module.exports = { deferSharedChunk };

@@ -2,13 +2,12 @@
 // arrives, and one large start script kept the page waiting for one thread after the last byte.
 // The start script's modules are spread over a few scripts of about equal size that the page
 // loads in order; only where one module's definition begins may a script end.
-const { createHash } = require('node:crypto');
 const vm = require('node:vm');
+
+const { md5, replaceScriptSource } = require('./serializerArtifacts');
 
 const WEB_SCRIPT = /^_expo\/static\/js\/web\/([^/]+)-([0-9a-f]{32})\.js$/;
 const MODULE_START = '__d(';
-
-const md5 = (text) => createHash('md5').update(text).digest('hex');
 
 // Base64 VLQ, as source maps write their mappings.
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -177,14 +176,9 @@ function splitStartScript(artifacts, parts = 4) {
     }
   });
 
-  const oldName = entry.filename;
-  const source = sources[sources.length - 1];
-  const newName = `_expo/static/js/web/${base}-${md5(source)}.js`;
-  entry.source = source.split(oldName.split('/').pop()).join(newName.split('/').pop());
-  entry.filename = newName;
+  replaceScriptSource(artifacts, entry, sources[sources.length - 1]);
   entry.metadata.requires = [...requires, ...scripts];
   if (map) {
-    mapArtifact.filename = `${newName}.map`;
     mapArtifact.source = JSON.stringify({
       ...map,
       mappings: encodeMappings(mappedLines.slice(cuts[cuts.length - 1])),
