@@ -14,6 +14,14 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// A function expression in parentheses is compiled with its script, on the thread that streams
+// it, rather than on the page's thread when first called: every module's definition is one, and
+// most of the start script's run at once.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
+};
+
 // The parts of the browser build that the start does not need, together with what they share,
 // are fetched on demand (metro/sharedChunk.js, metro/asyncRequire.js); what the start needs
 // comes in a few scripts that the browser compiles side by side (metro/startScripts.js).
