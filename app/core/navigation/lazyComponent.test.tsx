@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { lazyComponent, RETRY_MS } from './lazyComponent';
@@ -30,6 +31,28 @@ describe('a component loaded on demand', () => {
     render(<Lazy name="Jens" />);
     expect(screen.getByText('Hej Jens')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn when its code arrives after it was first drawn but before it was looked for again', () => {
+    // Hands the code over at once when delivered, not a round of promises later.
+    let arrived: ((component: typeof Greeting) => void) | undefined;
+    const code = {
+      then: (onArrival: (component: typeof Greeting) => unknown) =>
+        new Promise((resolve) => (arrived = (component) => resolve(onArrival(component)))),
+    };
+    const Lazy = lazyComponent(() => code as unknown as Promise<typeof Greeting>);
+    function Delivery() {
+      useLayoutEffect(() => arrived?.(Greeting), []);
+      return null;
+    }
+
+    render(
+      <>
+        <Lazy name="Mette" />
+        <Delivery />
+      </>,
+    );
+    expect(screen.getByText('Hej Mette')).toBeTruthy();
   });
 
   it('tries again while shown when the code could not be fetched', async () => {

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components/colors';
@@ -45,9 +45,14 @@ export function lazyComponent<P extends object>(load: () => MaybeLater<Component
   function Lazy(props: P) {
     const [, setLoaded] = useState(false);
     if (!component && !pending) start().catch(() => undefined);
+    // The code can arrive between the first drawing and the effect below.
+    const drawnWithout = useRef(!component);
 
     useEffect(() => {
-      if (component) return;
+      if (component) {
+        if (drawnWithout.current) setLoaded(true);
+        return;
+      }
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const attempt = () => {
