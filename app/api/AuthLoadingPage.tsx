@@ -1,5 +1,3 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -8,6 +6,7 @@ import { colors } from '../components/colors';
 import { GlobalLoader } from '../core/GlobalLoader';
 import { StartCheckContext } from '../core/startCheck';
 import type { AppStore } from '../core/store';
+import type { AreaNavigation } from '../core/navigation/AreaSwitch';
 import { checkConnection } from '../platform/connectivity';
 import { ActionCreators } from './ActionCreators';
 import { currentSession, setAuthToken } from './apiClient';
@@ -37,7 +36,7 @@ export async function resumeSession(
 }
 
 export interface AuthLoadingPageProps {
-  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'navigate'>;
+  navigation: AreaNavigation;
 }
 
 /** The start screen: empty apart from the loader while the session is resumed. */

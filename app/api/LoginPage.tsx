@@ -1,11 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { showToast } from '../components/showToast';
 import { READY_AFTER_SETUP } from '../core/reducers/globalReducer';
+import type { AreaNavigation } from '../core/navigation/AreaSwitch';
 import type { AppDispatch, RootState } from '../core/store';
 import { analytics } from '../platform/analytics';
 import { ActionCreators } from './ActionCreators';
@@ -19,7 +18,7 @@ export const SETUP_FAILED_TEXT = 'Opsætningen efter log ind mislykkedes. Prøv 
 const loadOperations = () => ActionCreators;
 
 export interface LoginPageProps {
-  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'navigate'>;
+  navigation: AreaNavigation;
 }
 
 /**

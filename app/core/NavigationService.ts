@@ -1,24 +1,26 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationAction,
-  type NavigationContainerRef,
-  type NavigationState,
-  type ParamListBase,
+import { CommonActions, StackActions } from '@react-navigation/routers';
+import type {
+  NavigationAction,
+  NavigationContainerRef,
+  NavigationState,
+  ParamListBase,
 } from '@react-navigation/native';
 
-type TopLevelNavigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'isReady' | 'getRootState'>;
+export type TopLevelNavigator = Pick<
+  NavigationContainerRef<ParamListBase>,
+  'dispatch' | 'isReady' | 'getRootState'
+>;
 
 let navigator: TopLevelNavigator | null = null;
 
-/** Keeps the navigator of the root's navigation container for the calls below. */
+/** Keeps the navigator of the whole navigation tree for the calls below. */
 export function setTopLevelNavigator(next: TopLevelNavigator | null): void {
   navigator = next;
 }
 
-// The container hands an action to the innermost focused navigator, from where it
-// bubbles up to the first navigator that knows the route: the same path as a
-// navigation started on the screen that is shown.
+// An area's name switches the area; any other action goes to the signed-in area's container,
+// which hands it to the innermost focused navigator, from where it bubbles up to the first
+// navigator that knows the route: the same path as a navigation started on the screen shown.
 function dispatch(action: NavigationAction): boolean {
   if (!navigator || !navigator.isReady()) return false;
   navigator.dispatch(action);

@@ -1,11 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider, useSelector, useStore } from 'react-redux';
@@ -27,9 +20,6 @@ import { createLoadingSelector } from './createLoadingSelector';
 import { GlobalLoader } from './GlobalLoader';
 import { startMetrics } from './initialMetrics';
 import { AppNavigator } from './navigation/AppNavigator';
-import { createLinking } from './navigation/linking';
-import { trackScreenChange } from './navigation/trackScreenChange';
-import { setTopLevelNavigator } from './NavigationService';
 import { beginStartCheck, StartCheckContext } from './startCheck';
 import { store as appStore, type AppStore, type RootState } from './store';
 
@@ -46,28 +36,10 @@ const isSessionBusy = createLoadingSelector(['FETCH_USER_DATA', 'UPDATE_USER', '
 const selectLoaderShown = (state: RootState) => state.globalReducer.isLoading || isSessionBusy(state);
 const selectLoaderText = (state: RootState) => state.globalReducer.loaderText;
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.colorGrayLighter },
-};
-
-const documentTitle = { formatter: () => 'Skovra' };
-
 /** The global loader, the status bar and the navigation tree, over the dark background. */
 export function RootComponent() {
   const loading = useSelector(selectLoaderShown);
   const loaderText = useSelector(selectLoaderText);
-  const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
-  const previousState = useRef<NavigationState | undefined>(undefined);
-  const [{ linking, markReady }] = useState(() => {
-    let ready = false;
-    return { linking: createLinking(() => ready), markReady: () => (ready = true) };
-  });
-
-  useEffect(() => {
-    setTopLevelNavigator(navigationRef);
-    return () => setTopLevelNavigator(null);
-  }, [navigationRef]);
 
   const store = useStore() as AppStore;
   useEffect(() => {
@@ -86,22 +58,7 @@ export function RootComponent() {
     <View style={styles.root}>
       <GlobalLoader global loading={loading} textLines={loaderText} />
       <StatusBar barStyle="light" backgroundColor={colors.colorDarkBlue} translucent />
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        theme={navigationTheme}
-        documentTitle={documentTitle}
-        onReady={() => {
-          markReady();
-          previousState.current = navigationRef.getRootState();
-        }}
-        onStateChange={(state) => {
-          trackScreenChange(previousState.current, state);
-          previousState.current = state;
-        }}
-      >
-        <AppNavigator />
-      </NavigationContainer>
+      <AppNavigator />
       <View pointerEvents="box-none" style={styles.hosts}>
         <ToastHost />
         <DialogHost />

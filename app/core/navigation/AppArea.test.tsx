@@ -136,6 +136,15 @@ describe('screen tracking', () => {
     expect(reportedScreens()).toEqual(['TimesheetsPage', 'ExtraPage', 'DocumentsPage']);
   });
 
+  it('reports the sign-in screen, the week once signed in, and the sign-in screen after signing out', async () => {
+    const { store } = renderApp();
+    await screen.findByPlaceholderText('E-mail');
+    submitLogin(demoUser.email, 'hemmeligt');
+    await screen.findByRole('header', { name: 'Timeregistrering' });
+    signOut(store);
+    expect(reportedScreens()).toEqual(['Login', 'TimesheetsPage', 'Login']);
+  });
+
   it('reports nothing for a move between two screens of the same route, and the screen shown after back', async () => {
     await launchSignedIn();
     act(() => {

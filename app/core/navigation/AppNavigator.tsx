@@ -2,40 +2,42 @@ import { useEffect } from 'react';
 
 import { AuthLoadingPage } from '../../api/AuthLoadingPage';
 import { LoginPage } from '../../api/LoginPage';
-import { createAreaSwitchNavigator } from './AreaSwitch';
+import { setTopLevelNavigator } from '../NavigationService';
+import { showAreaAddress } from './areaAddress';
+import { AreaSwitch, type AreaScreenProps } from './AreaSwitch';
 import { lazyComponent } from './lazyComponent';
-import { stackRouterOverrides } from './routers';
 import { loadSignedInArea } from './signedInArea';
-import { createSingleScreenStackNavigator } from './SingleScreenStack';
+import { trackScreenChange } from './trackScreenChange';
 
-const Area = createAreaSwitchNavigator();
 const SignedInArea = lazyComponent(loadSignedInArea);
-const LoginStack = createSingleScreenStackNavigator();
 
 // Fetched once the sign-in screen is up and idle, so signing in does not wait for it and
 // drawing the sign-in screen does not share the browser's time with it.
 export const PRELOAD_DELAY_MS = 0;
 
-function LoginArea() {
+function StartArea({ navigation }: AreaScreenProps) {
+  useEffect(() => showAreaAddress(''), []);
+  return <AuthLoadingPage navigation={navigation} />;
+}
+
+/** The sign-in area: its one screen, without header. */
+function LoginArea({ navigation }: AreaScreenProps) {
   useEffect(() => {
+    showAreaAddress('login');
     const timer = setTimeout(() => SignedInArea.preload(), PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 
-  return (
-    <LoginStack.Navigator initialRouteName="Login" UNSTABLE_router={stackRouterOverrides as never}>
-      <LoginStack.Screen name="Login" component={LoginPage} />
-    </LoginStack.Navigator>
-  );
+  return <LoginPage navigation={navigation} />;
 }
+
+function SignedIn({ onContainer, onContainerState }: AreaScreenProps) {
+  return <SignedInArea onContainer={onContainer} onStateChange={onContainerState} />;
+}
+
+const areas = { AuthLoading: StartArea, App: SignedIn, Login: LoginArea };
 
 /** The top-level switch between the start screen, the signed-in area and the sign-in area. */
 export function AppNavigator() {
-  return (
-    <Area.Navigator initialRouteName="AuthLoading">
-      <Area.Screen name="AuthLoading" component={AuthLoadingPage} />
-      <Area.Screen name="App" component={SignedInArea} />
-      <Area.Screen name="Login" component={LoginArea} />
-    </Area.Navigator>
-  );
+  return <AreaSwitch areas={areas} onNavigator={setTopLevelNavigator} onStateChange={trackScreenChange} />;
 }

@@ -1,61 +1,128 @@
+import type { NavigationAction, NavigationState, ParamListBase } from '@react-navigation/native';
 import {
-  createNavigatorFactory,
-  useNavigationBuilder,
-  type DefaultNavigatorOptions,
-  type NavigationAction,
-  type ParamListBase,
-  type RouterFactory,
-  type TabNavigationState,
-} from '@react-navigation/native';
-import { useEffect, useRef, type ComponentType } from 'react';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 
-import { AreaRouter, type AreaRouterOptions } from './routers';
+import type { TopLevelNavigator } from '../NavigationService';
+import { AREAS, type AreaName } from './routes';
 
-type AreaState = TabNavigationState<ParamListBase>;
-
-type AreaSwitchProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  AreaState,
-  object,
-  Record<string, never>,
-  unknown
->;
-
-/**
- * Shows one area at a time. Only the app's own navigation chooses the area: a
- * state restored from outside (the browser's history) that shows another area
- * is sent back to the chosen one, so Back cannot re-enter the signed-in area
- * after a sign-out.
- */
-function AreaSwitchNavigator({ id, initialRouteName, children, screenOptions }: AreaSwitchProps) {
-  const chosen = useRef<string | undefined>(undefined);
-  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(
-    AreaRouter as RouterFactory<AreaState, NavigationAction, AreaRouterOptions>,
-    {
-      id,
-      initialRouteName,
-      children,
-      screenOptions,
-      onAreaChosen: (name: string) => {
-        chosen.current = name;
-      },
-    },
-  );
-
-  const focused = state.routes[state.index];
-  useEffect(() => {
-    if (chosen.current !== undefined && focused.name !== chosen.current) {
-      navigation.navigate(chosen.current);
-    }
-  }, [focused.name, navigation]);
-
-  return <NavigationContent>{descriptors[focused.key].render()}</NavigationContent>;
+/** What an area is given to switch to another. */
+export interface AreaNavigation {
+  navigate(name: AreaName): void;
 }
 
-export function createAreaSwitchNavigator() {
-  return createNavigatorFactory(AreaSwitchNavigator as ComponentType<AreaSwitchProps>)() as {
-    Navigator: ComponentType<Omit<AreaSwitchProps, 'children'> & { children: React.ReactNode }>;
-    Screen: ComponentType<{ name: string; component: ComponentType<any> }>;
+/** The navigator of the signed-in area's own navigation container. */
+export type ContainerNavigator = TopLevelNavigator;
+
+export interface AreaScreenProps {
+  navigation: AreaNavigation;
+  /** Hands over the area's navigation container, or null when it goes. */
+  onContainer(navigator: ContainerNavigator | null): void;
+  /** To be called once the area's container is ready and at every change of its state. */
+  onContainerState(): void;
+}
+
+interface Entered {
+  name: AreaName;
+  key: string;
+}
+
+let entries = 0;
+const enter = (name: AreaName): Entered => ({ name, key: `${name}-${(entries += 1).toString(36)}` });
+
+function areaTarget(action: NavigationAction): AreaName | undefined {
+  const name =
+    action.type === 'NAVIGATE' ? (action.payload as { name?: unknown } | undefined)?.name : undefined;
+  return AREAS.find((area) => area === name);
+}
+
+/** The whole tree as a navigation state: the areas, with the shown one's container state inside. */
+function treeState(shown: Entered, container: ContainerNavigator | null): NavigationState<ParamListBase> {
+  const inner = shown.name === 'App' && container?.isReady() ? container.getRootState() : undefined;
+  return {
+    stale: false,
+    type: 'switch',
+    key: 'areas',
+    index: AREAS.indexOf(shown.name),
+    routeNames: [...AREAS],
+    routes: AREAS.map((name) =>
+      name === shown.name ? { key: shown.key, name, state: inner } : { key: name, name },
+    ),
   };
+}
+
+export interface AreaSwitchProps {
+  areas: Record<AreaName, ComponentType<AreaScreenProps>>;
+  /** Given the navigator of the whole tree while the switch is shown, and null when it goes. */
+  onNavigator(navigator: TopLevelNavigator | null): void;
+  /** Every change of the shown screen, with the tree's state before and after. */
+  onStateChange(previous: NavigationState | undefined, next: NavigationState): void;
+}
+
+/**
+ * The top level: one area at a time, starting at the start screen. An area is drawn afresh
+ * each time it is entered, so one that is left forgets its state. The switch is plain state
+ * rather than a navigator, so the start and sign-in screens need no navigation container; the
+ * signed-in area has its own. Only the app's own calls switch it: the browser's history cannot
+ * bring back an area that was left.
+ */
+export function AreaSwitch({ areas, onNavigator, onStateChange }: AreaSwitchProps) {
+  const [shown, setShown] = useState(() => enter('AuthLoading'));
+  const shownRef = useRef(shown);
+  const container = useRef<ContainerNavigator | null>(null);
+  const previous = useRef<NavigationState | undefined>(undefined);
+
+  const report = useCallback(() => {
+    const next = treeState(shownRef.current, container.current);
+    onStateChange(previous.current, next);
+    previous.current = next;
+  }, [onStateChange]);
+
+  const navigator = useMemo<TopLevelNavigator>(
+    () => ({
+      isReady: () => true,
+      getRootState: () => treeState(shownRef.current, container.current),
+      dispatch(action) {
+        const area = typeof action === 'function' ? undefined : areaTarget(action);
+        if (area) {
+          setShown((current) => (current.name === area ? current : enter(area)));
+        } else if (container.current?.isReady()) {
+          container.current.dispatch(action);
+        }
+      },
+    }),
+    [],
+  );
+  const navigation = useMemo<AreaNavigation>(
+    () => ({ navigate: (name) => navigator.dispatch({ type: 'NAVIGATE', payload: { name } }) }),
+    [navigator],
+  );
+  const onContainer = useCallback((next: ContainerNavigator | null) => {
+    container.current = next;
+  }, []);
+
+  useEffect(() => {
+    onNavigator(navigator);
+    return () => onNavigator(null);
+  }, [navigator, onNavigator]);
+
+  useLayoutEffect(() => {
+    shownRef.current = shown;
+    if (previous.current === undefined) {
+      // The start screen is where every launch begins, not a change.
+      previous.current = treeState(shown, null);
+    } else if (shown.name !== 'App') {
+      // The signed-in area reports itself once its container knows its first screen.
+      report();
+    }
+  }, [shown, report]);
+
+  const Area = areas[shown.name];
+  return <Area key={shown.key} navigation={navigation} onContainer={onContainer} onContainerState={report} />;
 }

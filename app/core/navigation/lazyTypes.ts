@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { AppArea } from './AppArea';
+import type { AppContainer } from './AppContainer';
 import type { StackRouteName, TabName } from './routes';
 
 /** A value that is there now (the phone) or fetched first (the browser). */
@@ -11,7 +11,7 @@ export type TabScreens = Partial<Record<StackRouteName, ComponentType<any>>>;
 
 /** What both variants of signedInArea export. */
 export interface SignedInAreaModule {
-  loadSignedInArea(): MaybeLater<typeof AppArea>;
+  loadSignedInArea(): MaybeLater<typeof AppContainer>;
 }
 
 /** What both variants of tabScreenLoaders export. */

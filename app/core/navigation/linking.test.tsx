@@ -29,31 +29,27 @@ describe('addresses of the browser build', () => {
   it.each([
     [
       '/timesheets/day?date=2024-03-05&weekDay=Tirsdag&weekClosed=true',
-      ['App', 'Timesheets', 'TimesheetsDayPage'],
+      ['Timesheets', 'TimesheetsDayPage'],
       { date: '2024-03-05', weekDay: 'Tirsdag', weekClosed: true },
     ],
     [
       '/timesheets/entry?date=2024-03-05&status=1&isSplit=false',
-      ['App', 'Timesheets', 'TimesheetsEntryPage'],
+      ['Timesheets', 'TimesheetsEntryPage'],
       { date: '2024-03-05', status: 1, isSplit: false },
     ],
     [
       '/documents?folderId=12&name=Tegninger',
-      ['App', 'Documents', 'DocumentsPage'],
+      ['Documents', 'DocumentsPage'],
       { folderId: 12, name: 'Tegninger' },
     ],
-    ['/extra/document?name=Vejledning&id=4', ['App', 'Extra', 'DocumentPage'], { name: 'Vejledning', id: 4 }],
+    ['/extra/document?name=Vejledning&id=4', ['Extra', 'DocumentPage'], { name: 'Vejledning', id: 4 }],
     [
       '/documents/document?name=Vejledning&id=4',
-      ['App', 'Documents', 'DocumentPage'],
+      ['Documents', 'DocumentPage'],
       { name: 'Vejledning', id: 4 },
     ],
-    [
-      '/tasks/entries?itemId=abc&title=Fuger',
-      ['App', 'Tasks', 'EntriesPage'],
-      { itemId: 'abc', title: 'Fuger' },
-    ],
-    ['/tasks/task?task=%7Bnot%20json', ['App', 'Tasks', 'TaskPage'], { task: undefined }],
+    ['/tasks/entries?itemId=abc&title=Fuger', ['Tasks', 'EntriesPage'], { itemId: 'abc', title: 'Fuger' }],
+    ['/tasks/task?task=%7Bnot%20json', ['Tasks', 'TaskPage'], { task: undefined }],
   ])('%s opens %j with the parameters as values', (path, routes, params) => {
     const state = parsePath(path);
     expect(innermost(state).path).toEqual(routes);
@@ -71,16 +67,9 @@ describe('addresses of the browser build', () => {
     const state = {
       routes: [
         {
-          name: 'App',
+          name: 'Timesheets',
           state: {
-            routes: [
-              {
-                name: 'Timesheets',
-                state: {
-                  routes: [{ name: 'TimesheetsPage' }, { name: 'TimesheetsEntryPage', params: { entry } }],
-                },
-              },
-            ],
+            routes: [{ name: 'TimesheetsPage' }, { name: 'TimesheetsEntryPage', params: { entry } }],
           },
         },
       ],

@@ -4,9 +4,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-// Addresses of the screens in the browser build, so the browser's Back button
-// moves through the app's own screens. Parameters come back from an address as
-// text; these turn them into the values the screens read.
+// Addresses of the signed-in area's screens in the browser build, so the browser's Back button
+// moves through them. Parameters come back from an address as text; these turn them into the
+// values the screens read.
 
 function toBoolean(value: string): boolean {
   return value === 'true';
@@ -52,52 +52,46 @@ const at = (path: string) => ({ path, parse, stringify });
 
 export const linkingConfig = {
   screens: {
-    AuthLoading: '',
-    Login: { screens: { Login: 'login' } },
-    App: {
+    Timesheets: {
       screens: {
-        Timesheets: {
-          screens: {
-            TimesheetsPage: at('timesheets'),
-            TimesheetsDayPage: at('timesheets/day'),
-            TimesheetsEntryPage: at('timesheets/entry'),
-            TimesheetsEntryTimerPage: at('timesheets/timer'),
-          },
-        },
-        Tasks: {
-          screens: {
-            TasksPage: at('tasks'),
-            TaskPage: at('tasks/task'),
-            EntriesPage: at('tasks/entries'),
-            EntryPage: at('tasks/entry'),
-            CameraPage: at('tasks/camera'),
-          },
-        },
-        Documents: {
-          screens: {
-            DocumentsPage: at('documents'),
-            DocumentPage: at('documents/document'),
-          },
-        },
-        PhoneBook: { screens: { PhoneBookPage: at('phonebook') } },
-        Extra: {
-          screens: {
-            ExtraPage: at('extra'),
-            MessagesPage: at('extra/messages'),
-            MessagePage: at('extra/message'),
-            ProfilePage: at('extra/profile'),
-            DocumentPage: at('extra/document'),
-          },
-        },
+        TimesheetsPage: at('timesheets'),
+        TimesheetsDayPage: at('timesheets/day'),
+        TimesheetsEntryPage: at('timesheets/entry'),
+        TimesheetsEntryTimerPage: at('timesheets/timer'),
+      },
+    },
+    Tasks: {
+      screens: {
+        TasksPage: at('tasks'),
+        TaskPage: at('tasks/task'),
+        EntriesPage: at('tasks/entries'),
+        EntryPage: at('tasks/entry'),
+        CameraPage: at('tasks/camera'),
+      },
+    },
+    Documents: {
+      screens: {
+        DocumentsPage: at('documents'),
+        DocumentPage: at('documents/document'),
+      },
+    },
+    PhoneBook: { screens: { PhoneBookPage: at('phonebook') } },
+    Extra: {
+      screens: {
+        ExtraPage: at('extra'),
+        MessagesPage: at('extra/messages'),
+        MessagePage: at('extra/message'),
+        ProfilePage: at('extra/profile'),
+        DocumentPage: at('extra/document'),
       },
     },
   },
 } as unknown as NonNullable<LinkingOptions<ParamListBase>['config']>;
 
 /**
- * Linking for the navigation container. Every launch starts at the start
- * screen whatever the address says (a reload must resume the session the
- * ordinary way); only later address changes are read into screens.
+ * Linking for the signed-in area's navigation container. The area opens at its first screen
+ * whatever the address says (a reload resumes the session the ordinary way, through the start
+ * screen); only later address changes are read into screens.
  */
 export function createLinking(hasStarted: () => boolean): LinkingOptions<ParamListBase> {
   return {

@@ -1,14 +1,9 @@
-import {
-  TabRouter,
-  type NavigationAction,
-  type NavigationState,
-  type ParamListBase,
-  type PartialState,
-  type Route,
-  type Router,
-  type RouterConfigOptions,
-  type TabNavigationState,
-  type TabRouterOptions,
+import type {
+  NavigationAction,
+  NavigationState,
+  ParamListBase,
+  Router,
+  TabNavigationState,
 } from '@react-navigation/native';
 
 import { stackRoutes, tabForRoute, type TabName } from './routes';
@@ -109,43 +104,6 @@ export function tabRouterOverrides(original: TabsRouter): Partial<TabsRouter> {
         route.name === tab ? { ...route, state: stackStateFor(tab, route, payload) } : route,
       );
       return { ...jumped, routes } as TabState;
-    },
-  };
-}
-
-export interface AreaRouterOptions extends TabRouterOptions {
-  /** Told the area every time the app itself switches to one. */
-  onAreaChosen?: (name: string) => void;
-}
-
-type AreaState = TabNavigationState<ParamListBase>;
-
-/**
- * The top-level switch: one area at a time; the area that is left forgets its
- * state and gets a new key, so entering it again starts at its first screen.
- */
-export function AreaRouter(options: AreaRouterOptions): Router<AreaState, NavigationAction> {
-  const { onAreaChosen, ...tabOptions } = options;
-  const base = TabRouter({ ...tabOptions, backBehavior: 'none' }) as unknown as Router<
-    AreaState,
-    NavigationAction
-  >;
-
-  return {
-    ...base,
-    getStateForAction(state: AreaState, action: NavigationAction, config: RouterConfigOptions) {
-      const next = base.getStateForAction(state, action, config);
-      if (next == null || next.index == null) return next;
-      const nextRoutes = next.routes as Route<string>[];
-      const focused = nextRoutes[next.index];
-      if (focused && action.type === 'NAVIGATE') onAreaChosen?.(focused.name);
-      if (next.index === state.index) return next;
-
-      const left = state.routes[state.index];
-      const routes = nextRoutes.map((route) =>
-        route.key === left.key ? { key: newRouteKey(route.name), name: route.name } : route,
-      );
-      return { ...(next as AreaState), routes } as AreaState | PartialState<AreaState>;
     },
   };
 }
