@@ -58,6 +58,21 @@ describe('an answer that the session is unknown', () => {
   });
 });
 
+describe('a request sent without a session after one has ended', () => {
+  it.each([
+    ['is refused as unknown: no toast, as the end was told already', 401, 'Unauthenticated.', []],
+    ['fails otherwise: its toast as ever', 500, 'Serveren er nede', ['Serveren er nede']],
+  ])('%s', async (_label, status, message, toasts) => {
+    setAuthToken('signed-in');
+    setAuthToken(null);
+    server.setHandler(() => ({ status, body: { message } }));
+    expect(await settle(apiClient.get('timesheetEntries/2024/10/0'))).toBe('failed');
+    expect(server.requests[0].headers.authorization).toBeUndefined();
+    expect(texts()).toEqual(toasts);
+    expect(rejected).toBe(0);
+  });
+});
+
 describe('an answer from an earlier session', () => {
   it('fails without a refresh and never goes out again under the new token', async () => {
     setAuthToken('first-user');

@@ -53,6 +53,9 @@ const plainClient = createClient();
 // session changed while it ran.
 let sessionEpoch = 0;
 
+// From the end of a session until the next one begins.
+let sessionEnded = false;
+
 // Headers of this session that a completed refresh has replaced.
 let replacedHeaders = new Set<string>();
 
@@ -81,6 +84,8 @@ export function currentSession(): number {
 }
 
 export function setAuthToken(token?: string | null): void {
+  if (token) sessionEnded = false;
+  else if (installedHeader()) sessionEnded = true;
   sessionEpoch += 1;
   replacedHeaders = new Set();
   installToken(token);
@@ -155,6 +160,9 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
     }
     return waitForNewToken(error.config);
   }
+  // A screen of a session that has just ended can still ask (its effects may run after the
+  // end); that the service does not know it is no news after the notice of the end.
+  if (sessionEnded && !signedIn && response.status === 401 && config?.url !== 'auth/login') throw error;
   showToast(message ?? `Serveren svarede med fejl ${response.status}`, 'error');
   throw error;
 }
