@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { TopLevelNavigator } from '../NavigationService';
+import { newRouteKey } from './routers';
 import { AREAS, type AreaName } from './routes';
 
 /** What an area is given to switch to another. */
@@ -33,8 +34,7 @@ interface Entered {
   key: string;
 }
 
-let entries = 0;
-const enter = (name: AreaName): Entered => ({ name, key: `${name}-${(entries += 1).toString(36)}` });
+const enter = (name: AreaName): Entered => ({ name, key: newRouteKey(name) });
 
 function areaTarget(action: NavigationAction): AreaName | undefined {
   const name =
