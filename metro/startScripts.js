@@ -1,7 +1,10 @@
 // The browser build: Chromium compiles each script of the page on a thread of its own while it
 // arrives, and one large start script kept the page waiting for one thread after the last byte.
 // The start script's modules are spread over a few scripts of about equal size that the page
-// loads in order; only where one module's definition begins may a script end.
+// loads in order; only where one module's definition begins may a script end. The lines that
+// run the start come last, in a script of their own: a stack trace taken while the start runs
+// (DevTools and test drivers take one for each file the page asks for) needs V8 to read the
+// running script's top level again, which in a script of modules took 10 ms or more.
 const vm = require('node:vm');
 
 const { md5, replaceScriptSource } = require('./serializerArtifacts');
@@ -115,7 +118,7 @@ function parses(source) {
 
 /**
  * Changes the serializer's artifacts in place: the browser's start script becomes `parts`
- * scripts. Anything of an unknown shape is left as it is.
+ * scripts of modules and one that runs the start. Anything of an unknown shape is left as it is.
  */
 function splitStartScript(artifacts, parts = 4) {
   const entries = artifacts.filter(
@@ -125,8 +128,10 @@ function splitStartScript(artifacts, parts = 4) {
   const [entry] = entries;
   const [, base] = WEB_SCRIPT.exec(entry.filename);
   const lines = entry.source.split('\n');
-  const cuts = cutLines(lines, parts);
+  const run = lines.findIndex((line) => line.startsWith('__r('));
+  const cuts = cutLines(lines.slice(0, run), parts);
   if (cuts.length === 0) return;
+  cuts.push(run);
 
   const mapArtifact = artifacts.find((a) => a.filename === `${entry.filename}.map`);
   let map = null;

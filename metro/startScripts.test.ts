@@ -44,17 +44,20 @@ describe('the start script of the browser build', () => {
     const original = artifacts[1].source;
     splitStartScript(artifacts, 2);
 
-    const [first, second, entry] = scriptsInOrder(artifacts);
+    const [first, second, third, entry] = scriptsInOrder(artifacts);
     expect(first).toMatchObject({ filename: runtime });
     expect(second.source).toBe([moduleLine(0), moduleLine(1)].join('\n'));
     expect(second.filename).toBe(`${dir}/index-1-${md5(second.source)}.js`);
     expect(second.metadata).toEqual({ isAsync: false, requires: [runtime] });
-    // The last holds the rest with the lines that run the start, named after its new content.
-    expect(entry.source.split('\n').slice(0, 3)).toEqual([moduleLine(2), moduleLine(3), '__r(54);']);
+    expect(third.source).toBe([moduleLine(2), moduleLine(3)].join('\n'));
+    expect(third.filename).toBe(`${dir}/index-2-${md5(third.source)}.js`);
+    expect(third.metadata).toEqual({ isAsync: false, requires: [runtime, second.filename] });
+    // The last holds nothing but the lines that run the start, and is named after them.
+    expect(entry.source.split('\n').slice(0, -1)).toEqual(['__r(54);', '__r(0);']);
     expect(entry.filename).toMatch(/^_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
     expect(entry.source.endsWith(`sourceMappingURL=/${entry.filename}.map`)).toBe(true);
-    expect(entry.metadata.requires).toEqual([runtime, second.filename]);
-    expect(`${second.source}\n${entry.source}`).toBe(
+    expect(entry.metadata.requires).toEqual([runtime, second.filename, third.filename]);
+    expect([second, third, entry].map((script) => script.source).join('\n')).toBe(
       original.replace(entryName.split('/').pop()!, entry.filename.split('/').pop()!),
     );
   });
@@ -66,7 +69,7 @@ describe('the start script of the browser build', () => {
     splitStartScript(artifacts, 3);
 
     const parts = scriptsInOrder(artifacts).slice(1);
-    expect(parts.map((p) => p.source.split('\n')[0])).toEqual([moduleLine(0), moduleLine(2)]);
+    expect(parts.map((p) => p.source.split('\n')[0])).toEqual([moduleLine(0), moduleLine(2), '__r(54);']);
     expect(parts[0].source).toBe(`${moduleLine(0)}\n${long}`);
   });
 
@@ -81,13 +84,13 @@ describe('the start script of the browser build', () => {
     const scripts = scriptsInOrder(artifacts).slice(1);
     expect(maps.map((m) => m.filename)).toEqual(scripts.map((s) => `${s.filename}.map`));
     const whole = decodeMappings(mappings)!;
-    const [firstMap, lastMap] = maps.map((m) => JSON.parse(m.source));
+    const [firstMap, secondMap, lastMap] = maps.map((m) => JSON.parse(m.source));
     expect(decodeMappings(firstMap.mappings)).toEqual(whole.slice(0, 2));
-    expect(decodeMappings(lastMap.mappings)).toEqual(whole.slice(2));
-    expect(lastMap.mappings.startsWith('AAGC;')).toBe(true);
+    expect(decodeMappings(secondMap.mappings)).toEqual(whole.slice(2, 4));
+    expect(secondMap.mappings).toBe('AAGC;AAAA');
+    expect(decodeMappings(lastMap.mappings)).toEqual(whole.slice(4));
     // The bundle's identity stays with the script that runs the start.
-    expect(firstMap.debugId).toBeUndefined();
-    expect(lastMap.debugId).toBe('x');
+    expect([firstMap.debugId, secondMap.debugId, lastMap.debugId]).toEqual([undefined, undefined, 'x']);
     expect(scripts[0].source.endsWith(`//# sourceMappingURL=/${scripts[0].filename}.map`)).toBe(true);
     expect(withoutMapComment(scripts[0].source)).toBe([moduleLine(0), moduleLine(1)].join('\n'));
   });
