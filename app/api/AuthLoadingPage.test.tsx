@@ -14,6 +14,7 @@ import { __checkCount, __setCheckHandler, __setReachable } from '../platform/con
 import { secureStore } from '../platform/secureStore/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
+import * as sessionServices from './loadSessionServices';
 
 const service = fakeServiceEachTest();
 const { answer } = service;
@@ -64,6 +65,20 @@ describe('a start with a stored token that cannot be sent', () => {
     expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
     expect(service.paths()).toEqual([]);
     expect(secureStore.__dump()).toEqual({});
+  });
+});
+
+describe('a start with a stored session whose service code cannot be fetched (the browser offline)', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the sign-in screen instead of a loader that never ends, and keeps the token', async () => {
+    jest
+      .spyOn(sessionServices, 'loadSessionServices')
+      .mockImplementation(() => Promise.reject(new Error('chunk not fetched')));
+    renderApp({ storedToken: 'stored-token' });
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+    expect(service.paths()).toEqual([]);
+    expect(secureStore.__dump()).toEqual({ auth_token: 'stored-token' });
   });
 });
 

@@ -8,8 +8,7 @@ import { StartCheckContext } from '../core/startCheck';
 import type { AppStore } from '../core/store';
 import type { AreaNavigation } from '../core/navigation/AreaSwitch';
 import { checkConnection } from '../platform/connectivity';
-import { ActionCreators } from './ActionCreators';
-import { currentSession, setAuthToken } from './apiClient';
+import { loadSessionServices } from './loadSessionServices';
 import { readStoredAuthToken } from './storedToken';
 
 /**
@@ -26,6 +25,10 @@ export async function resumeSession(
   const token = await readStoredAuthToken();
   if (!token) return 'Login';
 
+  // Without the service layer's code (the browser could not fetch it) nothing can be resumed.
+  const services = await Promise.resolve(loadSessionServices()).catch(() => null);
+  if (!services) return 'Login';
+  const { ActionCreators, currentSession, setAuthToken } = services;
   setAuthToken(token);
   const session = currentSession();
   if (reachable) await store.dispatch(ActionCreators.fetchUserData());

@@ -15,6 +15,8 @@ import { __setPermission } from '../platform/permissions/fake';
 import { secureStore } from '../platform/secureStore/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
+import { NO_CONNECTION_TEXT } from './connectionTexts';
+import * as sessionServices from './loadSessionServices';
 import { LOGGED_IN_TEXT, LOGIN_FAILED_TEXT, SETUP_FAILED_TEXT } from './LoginPage';
 
 const service = fakeServiceEachTest();
@@ -151,6 +153,29 @@ describe('a failed sign-in', () => {
     expect(store.getState().globalReducer.appStatus).toBe('AUTH');
 
     answer(); // a fresh request log, with the user record answered
+    fireEvent.press(logInButton());
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+  });
+});
+
+describe('a sign-in whose service code cannot be fetched (the browser offline)', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('says there is no connection, sends nothing and keeps the fields; the next "Log ind" signs in', async () => {
+    await showLogin();
+    const offline = jest
+      .spyOn(sessionServices, 'loadSessionServices')
+      .mockImplementation(() => Promise.reject(new Error('chunk not fetched')));
+    submitLogin('mette@skovra.dk', 'hemmeligt');
+
+    await waitFor(() => expect(toasts()).toEqual([[NO_CONNECTION_TEXT, 'error', 6000, 0]]));
+    expect(service.paths()).toEqual([]);
+    expect(shownArea()).toBe('Login');
+    expect(screen.getByPlaceholderText('E-mail').props.value).toBe('mette@skovra.dk');
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('hemmeligt');
+
+    offline.mockRestore();
     fireEvent.press(logInButton());
     expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);

@@ -7,15 +7,15 @@ import { READY_AFTER_SETUP } from '../core/reducers/globalReducer';
 import type { AreaNavigation } from '../core/navigation/AreaSwitch';
 import type { AppDispatch, RootState } from '../core/store';
 import { analytics } from '../platform/analytics';
-import { ActionCreators } from './ActionCreators';
+import { NO_CONNECTION_TEXT } from './connectionTexts';
+import { loadSessionServices } from './loadSessionServices';
 import { LoginPageView } from './LoginPageView';
 
 export const LOGIN_FAILED_TEXT = 'Forkert e-mail eller password';
 export const LOGGED_IN_TEXT = 'Du er nu logget på';
 export const SETUP_FAILED_TEXT = 'Opsætningen efter log ind mislykkedes. Prøv igen.';
 
-// Code is loaded where it is first used; this is that use.
-const loadOperations = () => ActionCreators;
+const operations = async () => (await loadSessionServices()).ActionCreators;
 
 export interface LoginPageProps {
   navigation: AreaNavigation;
@@ -27,13 +27,14 @@ export interface LoginPageProps {
  * once it reports ready the screen moves on.
  */
 export function LoginPage({ navigation }: LoginPageProps) {
-  // The operations are looked up when used, so drawing the screen does not load the HTTP client;
-  // they are loaded once the screen has been drawn, so the first "Log ind" does not wait for it.
+  // The operations are fetched when used, so drawing the screen does not wait for the HTTP
+  // client; they are fetched once the screen has been drawn, so the first "Log ind" does not wait
+  // for them either.
   const dispatch = useDispatch<AppDispatch>();
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(loadOperations, 0);
+      timer = setTimeout(() => operations().catch(() => undefined), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -51,15 +52,18 @@ export function LoginPage({ navigation }: LoginPageProps) {
     shownUser.current = userData;
     if (before || !userData) return;
 
-    dispatch(ActionCreators.setupAfterAuth())
-      .catch(() => false)
-      .then((ready) => {
-        if (ready) return;
-        // A half-finished sign-in is taken back, so that the next "Log ind"
-        // starts a clean one instead of waiting for a ready status for ever.
-        dispatch(ActionCreators.logout());
-        showToast(SETUP_FAILED_TEXT, 'error');
-      });
+    // The operations are in: the sign-in that brought the user record used them.
+    operations().then((ActionCreators) =>
+      dispatch(ActionCreators.setupAfterAuth())
+        .catch(() => false)
+        .then((ready) => {
+          if (ready) return;
+          // A half-finished sign-in is taken back, so that the next "Log ind"
+          // starts a clean one instead of waiting for a ready status for ever.
+          dispatch(ActionCreators.logout());
+          showToast(SETUP_FAILED_TEXT, 'error');
+        }),
+    );
   }, [userData, dispatch]);
 
   // Moves on when the status becomes ready while the screen is shown; a status
@@ -76,6 +80,11 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const onLogin = async () => {
     if (emailText === '' || passwordText === '') return;
     Keyboard.dismiss();
+    const ActionCreators = await operations().catch(() => null);
+    if (!ActionCreators) {
+      showToast(NO_CONNECTION_TEXT, 'error');
+      return;
+    }
     const result = await dispatch(ActionCreators.login(emailText, passwordText));
     if (!result.ok) {
       showToast(LOGIN_FAILED_TEXT, 'error', 4000);

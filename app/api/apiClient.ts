@@ -3,6 +3,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 
 import { showToast } from '../components/showToast';
 import { baseURL as configuredBaseURL } from '../platform/settings';
+import { NO_CONNECTION_TEXT } from './connectionTexts';
 import { requestUnanswered, sessionRejected } from './sessionEvents';
 import { removeStoredAuthToken, storeAuthToken } from './storedToken';
 import type { RefreshAnswer } from './types';
@@ -26,8 +27,7 @@ const TIMEOUT_TOAST_MS = 3000;
 const TOKEN_EXPIRED = 'Token has expired';
 const TOKEN_NOT_REFRESHABLE = 'Token has expired and can no longer be refreshed';
 const TIMEOUT_TEXT = 'Netværksforespørgslen timede ud';
-export const NO_CONNECTION_TEXT = 'Ingen forbindelse til serveren. Prøv igen.';
-export const SESSION_ENDED_TEXT = 'Din session er udløbet. Log ind igen.';
+export { NO_CONNECTION_TEXT, SESSION_ENDED_TEXT } from './connectionTexts';
 
 const WRITE_METHODS = new Set(['post', 'put', 'patch', 'delete']);
 

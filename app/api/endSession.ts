@@ -1,7 +1,7 @@
 import { showToast } from '../components/showToast';
 import { navigate } from '../core/NavigationService';
 import type { AppDispatch } from '../core/store';
-import { SESSION_ENDED_TEXT } from './apiClient';
+import { SESSION_ENDED_TEXT } from './connectionTexts';
 import { leaveSession } from './leaveSession';
 
 /**

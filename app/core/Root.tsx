@@ -4,7 +4,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider, useSelector, useStore } from 'react-redux';
 
 import { onSessionRejected } from '../api/sessionEvents';
-import { endSession } from '../api/endSession';
+import { loadSessionServices } from '../api/loadSessionServices';
 import { colors } from '../components/colors';
 import { startLoadingFonts, useAppFonts } from '../components/fonts';
 import { ToastHost } from '../components/ToastHost';
@@ -43,7 +43,12 @@ export function RootComponent() {
 
   const store = useStore() as AppStore;
   useEffect(() => {
-    onSessionRejected(() => endSession(store.dispatch, { notice: true }));
+    // Only the HTTP client reports a rejected session, so the service layer is in by then.
+    onSessionRejected(() => {
+      Promise.resolve(loadSessionServices())
+        .then(({ endSession }) => endSession(store.dispatch, { notice: true }))
+        .catch(() => undefined);
+    });
     return () => onSessionRejected(null);
   }, [store]);
 
