@@ -3,6 +3,8 @@
 import * as services from './sessionServices';
 import type { SessionServicesModule } from './sessionServicesTypes';
 
-export const loadSessionServices = function loadSessionServices() {
-  return services;
-} satisfies SessionServicesModule['loadSessionServices'];
+// Typed as either variant, so that callers are written for the browser's promise too.
+export const loadSessionServices: SessionServicesModule['loadSessionServices'] =
+  function loadSessionServices() {
+    return services;
+  };
