@@ -1,36 +1,23 @@
 import { CommonActions, StackActions } from '@react-navigation/routers';
-import type {
-  NavigationAction,
-  NavigationContainerRef,
-  NavigationState,
-  ParamListBase,
-} from '@react-navigation/native';
+import type { NavigationAction, NavigationState } from '@react-navigation/native';
 
-export type TopLevelNavigator = Pick<
-  NavigationContainerRef<ParamListBase>,
-  'dispatch' | 'isReady' | 'getRootState'
->;
+import { readyNavigator, setTopLevelNavigator } from './topLevelNavigator';
 
-let navigator: TopLevelNavigator | null = null;
-
-/** Keeps the navigator of the whole navigation tree for the calls below. */
-export function setTopLevelNavigator(next: TopLevelNavigator | null): void {
-  navigator = next;
-}
+export { setTopLevelNavigator, type TopLevelNavigator } from './topLevelNavigator';
 
 // An area's name switches the area; any other action goes to the signed-in area's container,
 // which hands it to the innermost focused navigator, from where it bubbles up to the first
 // navigator that knows the route: the same path as a navigation started on the screen shown.
 function dispatch(action: NavigationAction): boolean {
-  if (!navigator || !navigator.isReady()) return false;
+  const navigator = readyNavigator();
+  if (!navigator) return false;
   navigator.dispatch(action);
   return true;
 }
 
 /** The whole navigation state, or undefined before the navigation tree is up. */
 export function getRootState(): NavigationState | undefined {
-  if (!navigator || !navigator.isReady()) return undefined;
-  return navigator.getRootState();
+  return readyNavigator()?.getRootState();
 }
 
 /**

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { AuthLoadingPage } from '../../api/AuthLoadingPage';
 import { LoginPage } from '../../api/LoginPage';
-import { setTopLevelNavigator } from '../NavigationService';
+import { setTopLevelNavigator } from '../topLevelNavigator';
 import { showAreaAddress } from './areaAddress';
 import { AreaSwitch, type AreaScreenProps } from './AreaSwitch';
 import { lazyComponent } from './lazyComponent';

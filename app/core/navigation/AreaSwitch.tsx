@@ -9,7 +9,7 @@ import {
   type ComponentType,
 } from 'react';
 
-import type { TopLevelNavigator } from '../NavigationService';
+import type { TopLevelNavigator } from '../topLevelNavigator';
 import { newRouteKey } from './routers';
 import { AREAS, type AreaName } from './routes';
 
