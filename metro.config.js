@@ -8,6 +8,16 @@ const { splitStartScript } = require('./metro/startScripts');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
+// Redux Toolkit asks for immer as an import, and once more as a plain require where the deferred
+// requires below rewrite one use of it; immer's package answers a require with its CommonJS copy,
+// which the browser would then load beside the other and never run. The import's copy serves both.
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    moduleName === 'immer' ? { ...context, isESMImport: true } : context,
+    moduleName,
+    platform,
+  );
+
 // A module runs when it is first used rather than when the script loads, so the start screen
 // does not pay for setting up code that only later screens use.
 config.transformer.getTransformOptions = async () => ({
