@@ -180,6 +180,26 @@ describe('a sign-in whose service code cannot be fetched (the browser offline)',
     expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
   });
+
+  it('still on its way, takes a second press as the same sign-in', async () => {
+    await showLogin();
+    const services = jest
+      .requireActual<typeof sessionServices>('./loadSessionServices')
+      .loadSessionServices();
+    const waiting: (() => void)[] = [];
+    const slow = jest
+      .spyOn(sessionServices, 'loadSessionServices')
+      .mockImplementation(() => new Promise((resolve) => waiting.push(() => resolve(services))));
+    submitLogin('mette@skovra.dk', 'hemmeligt');
+    fireEvent.press(logInButton());
+    await act(async () => {
+      slow.mockRestore();
+      waiting.forEach((arrive) => arrive());
+    });
+
+    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
+    expect(loginRequests()).toHaveLength(1);
+  });
 });
 
 describe('a set-up after sign-in that fails', () => {

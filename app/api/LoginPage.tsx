@@ -53,17 +53,19 @@ export function LoginPage({ navigation }: LoginPageProps) {
     if (before || !userData) return;
 
     // The operations are in: the sign-in that brought the user record used them.
-    operations().then((ActionCreators) =>
-      dispatch(ActionCreators.setupAfterAuth())
-        .catch(() => false)
-        .then((ready) => {
-          if (ready) return;
-          // A half-finished sign-in is taken back, so that the next "Log ind"
-          // starts a clean one instead of waiting for a ready status for ever.
-          dispatch(ActionCreators.logout());
-          showToast(SETUP_FAILED_TEXT, 'error');
-        }),
-    );
+    operations()
+      .then((ActionCreators) =>
+        dispatch(ActionCreators.setupAfterAuth())
+          .catch(() => false)
+          .then((ready) => {
+            if (ready) return;
+            // A half-finished sign-in is taken back, so that the next "Log ind"
+            // starts a clean one instead of waiting for a ready status for ever.
+            dispatch(ActionCreators.logout());
+            showToast(SETUP_FAILED_TEXT, 'error');
+          }),
+      )
+      .catch(() => undefined);
   }, [userData, dispatch]);
 
   // Moves on when the status becomes ready while the screen is shown; a status
@@ -77,10 +79,15 @@ export function LoginPage({ navigation }: LoginPageProps) {
     navigation.navigate('App');
   }, [appStatus, navigation]);
 
+  // While the operations are still being fetched no loader covers the form yet; a second press
+  // then must not start a second sign-in.
+  const fetchingOperations = useRef(false);
   const onLogin = async () => {
-    if (emailText === '' || passwordText === '') return;
+    if (emailText === '' || passwordText === '' || fetchingOperations.current) return;
     Keyboard.dismiss();
+    fetchingOperations.current = true;
     const ActionCreators = await operations().catch(() => null);
+    fetchingOperations.current = false;
     if (!ActionCreators) {
       showToast(NO_CONNECTION_TEXT, 'error');
       return;
