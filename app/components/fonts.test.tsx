@@ -3,6 +3,7 @@ import { loadAsync, unloadAllAsync } from 'expo-font';
 
 import { __finishPreloadedFonts, preloadFonts } from '../platform/fontPreload/fake';
 import { fontAssets, useAppFonts } from './fonts';
+import { iconFont } from './Icon';
 
 // The value of the first render: whether the first screen is drawn at once or waits a round.
 function firstRender(): boolean {
@@ -42,5 +43,11 @@ describe('useAppFonts at the first render', () => {
   it('draws at once when the font loader has registered them', async () => {
     await loadAsync(fontAssets);
     expect(firstRender()).toBe(true);
+  });
+});
+
+describe('the font files', () => {
+  it('register the icon font under the name and file the icon set draws with', () => {
+    expect(fontAssets).toMatchObject(iconFont);
   });
 });

@@ -3,9 +3,8 @@ import { useState } from 'react';
 
 import { preloadedFontsReady } from '../platform/fontPreload';
 
-import { montserratMediumFile, montserratRegularFile } from './fontFiles';
-import { fontFamily, headerFontFamily } from './fontNames';
-import { iconFont } from './Icon';
+import { iconFontFile, montserratMediumFile, montserratRegularFile } from './fontFiles';
+import { fontFamily, headerFontFamily, iconFontFamily } from './fontNames';
 
 export { fontFamily, headerFontFamily };
 
@@ -16,7 +15,8 @@ export { fontFamily, headerFontFamily };
 export const fontAssets = {
   [fontFamily]: montserratRegularFile,
   [headerFontFamily]: montserratMediumFile,
-  ...iconFont,
+  // The icon set's own font entry; named here so the start need not set up the icon set.
+  [iconFontFamily]: iconFontFile,
 };
 
 /**
