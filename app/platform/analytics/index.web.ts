@@ -5,7 +5,7 @@ export type { Analytics, AnalyticsCall, AnalyticsParams } from './types';
 
 const endpoint = () => new URL('/__dev/analytics', window.location.origin).toString();
 
-function send(call: AnalyticsCall) {
+function post(call: AnalyticsCall) {
   try {
     fetch(endpoint(), {
       method: 'POST',
@@ -16,6 +16,16 @@ function send(call: AnalyticsCall) {
   } catch {
     // Best effort: analytics never disturb the app.
   }
+}
+
+const waiting: AnalyticsCall[] = [];
+
+// Sent in order once the code that made the calls is done: the browser's note of who asked for
+// a request (taken while DevTools or a test driver watches) then costs next to nothing, where in
+// the middle of drawing a screen it cost a millisecond or more.
+function send(call: AnalyticsCall) {
+  waiting.push(call);
+  if (waiting.length === 1) queueMicrotask(() => waiting.splice(0).forEach(post));
 }
 
 export const analytics = createAnalytics(send) satisfies AnalyticsModule['analytics'];
