@@ -18,9 +18,14 @@ const latin =
   String.fromCharCode(...Array.from({ length: 0x100 - 0xa0 }, (_, i) => 0xa0 + i)) +
   '–—‘’‚“”„…•€™−‹›';
 
-async function cut(source: string, text: string, target: string): Promise<number> {
+// The OpenType features that browsers and Android apply to Latin text of their own accord; the
+// app asks for no other (no fontVariant anywhere), and Montserrat's many optional ones (stylistic
+// sets, fractions, small figures) more than doubled the cut files.
+const defaultTextFeatures = ['ccmp', 'locl', 'rlig', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rvrn'];
+
+async function cut(source: string, text: string, target: string, keepFeatures?: string[]): Promise<number> {
   const input = readFileSync(source);
-  const output = await subsetFont(input, text, { targetFormat: 'truetype' });
+  const output = await subsetFont(input, text, { targetFormat: 'truetype', keepFeatures });
   writeFileSync(path.join(out, target), output);
   console.log(`${target}: ${input.length} → ${output.length} bytes`);
   return output.length;
@@ -32,8 +37,14 @@ async function main() {
     path.join(montserrat, '400Regular', 'Montserrat_400Regular.ttf'),
     latin,
     'Montserrat-Regular.ttf',
+    defaultTextFeatures,
   );
-  await cut(path.join(montserrat, '500Medium', 'Montserrat_500Medium.ttf'), latin, 'Montserrat-Medium.ttf');
+  await cut(
+    path.join(montserrat, '500Medium', 'Montserrat_500Medium.ttf'),
+    latin,
+    'Montserrat-Medium.ttf',
+    defaultTextFeatures,
+  );
 
   const vendor = path.join(modules, '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
   const ionicons = JSON.parse(
