@@ -191,8 +191,12 @@ test.describe('entry editor', () => {
     const comment = page.getByPlaceholder('Tilføj en kommentar');
     await comment.fill('Rettet efter aftale');
     await saveEntry(page).click();
+    // The editor's own field shows the comment too: the day view is proven by the editor gone.
+    await expect(page.getByText('Slet registrering')).toHaveCount(0);
     await expect(text(page, 'Rettet efter aftale')).toBeVisible();
-    const [changed] = await sent(control, 'PATCH', /^\/api\/timesheetEntries\/\d+$/);
+    const changes = () => sent(control, 'PATCH', /^\/api\/timesheetEntries\/\d+$/);
+    await expect.poll(changes).toHaveLength(1);
+    const [changed] = await changes();
     expect(changed.body).toMatchObject({ comment: 'Rettet efter aftale' });
     const id = changed.path.split('/').pop();
 
@@ -203,7 +207,7 @@ test.describe('entry editor', () => {
     await button(page, 'Ja').click();
 
     await expect(page.getByText('Rettet efter aftale')).toHaveCount(0);
-    expect(await sent(control, 'DELETE', `/api/timesheetEntries/${id}`)).toHaveLength(1);
+    await expect.poll(() => sent(control, 'DELETE', `/api/timesheetEntries/${id}`)).toHaveLength(1);
   });
 
   test('an entry from a live registration keeps its hours fixed while task, comment and km change, and goes back to the day view', async ({
