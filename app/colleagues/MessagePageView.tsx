@@ -4,7 +4,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
 import type { Message, MessageDocument } from '../core/reducers/records';
-import { formatDateTime } from '../timesheets/dateFunctions';
+import { formatDateTime } from '../shared/dateFunctions';
 import { textOf } from './phoneBookEntry';
 
 export interface MessagePageViewProps {

@@ -6,7 +6,7 @@ import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { Message } from '../core/reducers/records';
-import { formatDate } from '../timesheets/dateFunctions';
+import { formatDate } from '../shared/dateFunctions';
 import { attachmentOf, messageKey } from './messageRecord';
 import { textOf } from './phoneBookEntry';
 

@@ -8,10 +8,9 @@
  */
 import { clearQAFiles } from '../core/clearQAFiles';
 import type { UserData } from '../core/reducers/records';
-import { LAST_UPDATE_KEY, holdLibraryUntil } from '../documents/libraryHandover';
+import { holdLibraryUntil } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
-import { LAST_ENTRY_KEY } from '../timesheets/entryFields';
-import { TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
+import { LAST_ENTRY_KEY, LAST_UPDATE_KEY, TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 
 export const STORAGE_OWNER_KEY = 'storage_owner';
 export const LIBRARY_ORGANIZATION_KEY = 'library_organization';

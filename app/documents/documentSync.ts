@@ -24,11 +24,12 @@ import {
 } from '../platform/fileSystem';
 import { openFile } from '../platform/fileViewer';
 import { storage } from '../platform/storage';
+import { LAST_UPDATE_KEY } from '../shared/storageKeys';
 import type { DocumentInput, DocumentRecord, FileEntry, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
-import { LAST_UPDATE_KEY, afterHandover, clearDocumentLibrary, filesDirectory } from './libraryQueue';
+import { afterHandover, clearDocumentLibrary, filesDirectory } from './libraryQueue';
 
-export { LAST_UPDATE_KEY, clearDocumentLibrary, filesDirectory };
+export { clearDocumentLibrary, filesDirectory };
 
 export const LAST_UPDATE_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const NEVER_UPDATED = '1970-01-01 00:00:00';

@@ -1,7 +1,6 @@
 // Emptying another organisation's library at sign-in runs beside the rest of the set-up, so the
 // week does not wait for the document database. Whatever reads the library waits here until it
 // is done, so nothing of theirs is shown; after a failure the next read tries the emptying again.
-export const LAST_UPDATE_KEY = 'last_update';
 
 let pending: (() => Promise<unknown>) | undefined;
 let running: Promise<void> | undefined;

@@ -2,10 +2,9 @@
 // that emptying the library at a hand-over of the phone loads no more than the store.
 import { deleteAsync, documentDirectory } from '../platform/fileSystem';
 import { storage } from '../platform/storage';
+import { LAST_UPDATE_KEY } from '../shared/storageKeys';
 import { documentStore } from './documentStore';
-import { LAST_UPDATE_KEY, libraryHandedOver } from './libraryHandover';
-
-export { LAST_UPDATE_KEY };
+import { libraryHandedOver } from './libraryHandover';
 
 export function filesDirectory(): string {
   return `${documentDirectory}/files`;

@@ -2,7 +2,7 @@
 // What comes from the service or from an address is read defensively: an odd record is left
 // out or shown as absent, never a crash.
 import type { QAEntry, QAItem, UserData } from '../core/reducers/records';
-import { dayjs } from '../timesheets/dayjsLocale';
+import { dayjs } from '../shared/dayjsLocale';
 
 export type Id = number | string;
 export type NamedRecord = { id: Id; name: string };

@@ -7,7 +7,7 @@ import { FETCH_USER_DATA_SUCCESS, SET_TRACKING } from '../core/actionTypes';
 import type { TrackingRecord, UserData } from '../core/reducers/records';
 import { createAppStore } from '../core/store';
 import { storage } from '../platform/storage/fake';
-import { LAST_ENTRY_KEY } from '../timesheets/entryFields';
+import { LAST_ENTRY_KEY } from '../shared/storageKeys';
 import { settle } from './fakeTransport';
 import { installEntryService, type EntryService, type EntryServiceData } from './entryService';
 import { renderTimesheetsStack, type StackRoute } from './renderTimesheetsStack';

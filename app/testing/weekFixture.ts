@@ -1,6 +1,6 @@
 // Week records shaped as the service sends them, for screen tests.
 import type { DayRecord, TimesheetEntry, UserData, WeekRecord } from '../core/reducers/records';
-import { dayjs } from '../timesheets/dayjsLocale';
+import { dayjs } from '../shared/dayjsLocale';
 
 const WEEKDAYS = ['Mandag', 'Tirsdag', 'Onsdag', 'Torsdag', 'Fredag', 'Lørdag', 'Søndag'];
 

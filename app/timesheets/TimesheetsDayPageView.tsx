@@ -6,7 +6,7 @@ import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
 import { fontSizes, space } from '../components/scale';
 import type { DayRecord, TimesheetEntry } from '../core/reducers/records';
-import { formatDate } from './dateFunctions';
+import { formatDate } from '../shared/dateFunctions';
 import { GoalSummary } from './GoalSummary';
 import { formatHours, hasHours } from './timeFunctions';
 import { entriesOf, goalProgress } from './timesheetsRules';

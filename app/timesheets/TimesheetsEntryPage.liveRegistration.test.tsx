@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 
 import type { TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage/fake';
-import { dayjs } from './dayjsLocale';
+import { dayjs } from '../shared/dayjsLocale';
+import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 import { userRecord } from '../testing/weekFixture';
-import { TRACKING_STORAGE_KEY } from './trackingRecord';
 import {
   chooseFromList,
   formShown,

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage/fake';
-import { LAST_ENTRY_KEY } from './entryFields';
+import { LAST_ENTRY_KEY, TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 import { entry as entryRecord, userRecord } from '../testing/weekFixture';
-import { TRACKING_STORAGE_KEY } from './trackingRecord';
 import {
   chooseFromList,
   formShown,

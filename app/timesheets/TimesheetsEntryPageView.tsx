@@ -8,7 +8,7 @@ import { fontFamily } from '../components/fontNames';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { LatestTask, TimesheetSubtask, TimesheetTask } from '../core/reducers/records';
-import { formatDate, getWeekDay } from './dateFunctions';
+import { formatDate, getWeekDay } from '../shared/dateFunctions';
 import { HOUR_VALUES, QUARTER_VALUES, type EntryFields } from './entryFields';
 import { selectable, TaskSelector } from './TaskSelector';
 import { fontSizes, space } from '../components/scale';

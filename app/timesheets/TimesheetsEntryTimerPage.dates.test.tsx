@@ -4,7 +4,7 @@ import { FETCH_USER_DATA_SUCCESS, SET_TRACKING } from '../core/actionTypes';
 import type { TrackingRecord, UserData } from '../core/reducers/records';
 import { createAppStore, type AppStore } from '../core/store';
 import * as location from '../platform/location/fake';
-import { dayjs } from './dayjsLocale';
+import { dayjs } from '../shared/dayjsLocale';
 import { installEntryService, type EntryService } from '../testing/entryService';
 import { settle } from '../testing/fakeTransport';
 import { renderTimesheetsStack } from '../testing/renderTimesheetsStack';

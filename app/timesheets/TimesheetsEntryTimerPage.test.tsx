@@ -10,12 +10,12 @@ import * as dialogs from '../platform/dialogs/fake';
 import * as location from '../platform/location/fake';
 import * as permissions from '../platform/permissions/fake';
 import { storage } from '../platform/storage/fake';
-import { dayjs } from './dayjsLocale';
+import { dayjs } from '../shared/dayjsLocale';
+import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 import { settle } from '../testing/fakeTransport';
 import { installEntryService, type EntryService } from '../testing/entryService';
 import { renderTimesheetsStack, type StackRoute } from '../testing/renderTimesheetsStack';
 import { userRecord } from '../testing/weekFixture';
-import { TRACKING_STORAGE_KEY } from './trackingRecord';
 
 const stopwatchUser = userRecord({}, { has_stopwatch: 1, addons: [] });
 const trackingUser = userRecord({}, { has_stopwatch: 0, addons: ['tracking'] });

@@ -3,7 +3,7 @@ import { useSelector, useStore } from 'react-redux';
 
 import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
-import { localDate, todayDate } from './dateFunctions';
+import { localDate, todayDate } from '../shared/dateFunctions';
 import { addCheckpoint, isCheckpointPending, type RegistrationContext } from './liveRegistration';
 import { emptyTrackingRecord, resetTracking, type TrackingRecord } from './trackingRecord';
 import { recordsPositions } from './timesheetsRules';

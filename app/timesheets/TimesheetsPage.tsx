@@ -6,7 +6,7 @@ import { useActionCreators } from '../api/ActionCreators';
 import { createLoadingSelector } from '../core/createLoadingSelector';
 import type { DayRecord } from '../core/reducers/records';
 import type { RootState } from '../core/store';
-import { isoWeekOf, todayDate } from './dateFunctions';
+import { isoWeekOf, todayDate } from '../shared/dateFunctions';
 import { getWorkHoursSum } from './timeFunctions';
 import { dayGoals, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';

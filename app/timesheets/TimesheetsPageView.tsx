@@ -6,7 +6,7 @@ import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { DayRecord, WeekRecord } from '../core/reducers/records';
-import { formatDate } from './dateFunctions';
+import { formatDate } from '../shared/dateFunctions';
 import { GoalSummary } from './GoalSummary';
 import { formatHours, hasHours } from './timeFunctions';
 import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';

@@ -4,13 +4,9 @@ import { Pressable, Text } from 'react-native';
 
 import { createAppStore } from '../core/store';
 import { storage } from '../platform/storage';
+import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 import { TrackingTimer } from './TrackingTimer';
-import {
-  restoreTracking,
-  serializeTrackingRecord,
-  TRACKING_STORAGE_KEY,
-  type TrackingRecord,
-} from './trackingRecord';
+import { restoreTracking, serializeTrackingRecord, type TrackingRecord } from './trackingRecord';
 
 const fakeStorage = storage as typeof storage & { __set(v: Record<string, string>): void; __reset(): void };
 

@@ -1,8 +1,9 @@
 import type { TimesheetEntryBody } from '../api/workDataOperations';
 import type { Checkpoint, Id, TimesheetEntry, TrackingRecord, UserData } from '../core/reducers/records';
 import { storage } from '../platform/storage';
-import { dayjs } from './dayjsLocale';
-import { formatCheckpointTimestamp } from './dateFunctions';
+import { dayjs } from '../shared/dayjsLocale';
+import { formatCheckpointTimestamp } from '../shared/dateFunctions';
+import { LAST_ENTRY_KEY } from '../shared/storageKeys';
 import { calculateCheckpointsDuration, readHours, type Duration } from './timeFunctions';
 import { usesLiveRegistration } from './timesheetsRules';
 
@@ -161,8 +162,6 @@ export function carriedOverTracking(sent: Checkpoint[], splitStart: Checkpoint):
 }
 
 // ---- last_entry -------------------------------------------------------------------------
-
-export const LAST_ENTRY_KEY = 'last_entry';
 
 export interface LastEntry {
   selectedTaskId: Id | null;

@@ -1,5 +1,5 @@
 import { colors } from '../components/colors';
-import { dayjs } from './dayjsLocale';
+import { dayjs } from '../shared/dayjsLocale';
 
 /** An hours value as the service sends it: a number or a decimal text with a point. */
 export type HoursValue = number | string;

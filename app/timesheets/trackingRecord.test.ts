@@ -1,7 +1,7 @@
 import { createAppStore } from '../core/store';
 import { storage } from '../platform/storage';
+import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 import {
-  TRACKING_STORAGE_KEY,
   parseTrackingRecord,
   readStoredTracking,
   resetTracking,

@@ -2,13 +2,11 @@ import { RESET_TRACKING, SET_TRACKING } from '../core/actionTypes';
 import { isRecord } from '../core/isRecord';
 import type { Checkpoint, TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage';
-import { formatCheckpointTimestamp } from './dateFunctions';
+import { formatCheckpointTimestamp } from '../shared/dateFunctions';
+import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 
 export type { Checkpoint, TrackingRecord };
 export type TrackingStatus = TrackingRecord['status'];
-
-/** Key-value storage key of the running live registration. */
-export const TRACKING_STORAGE_KEY = 'tracking';
 
 export function emptyTrackingRecord(): TrackingRecord {
   return { status: 0, checkpoints: [] };
