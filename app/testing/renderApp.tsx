@@ -1,11 +1,12 @@
 // Test helpers for the shell: the whole app rendered from its root, with the service answered
 // at the HTTP client's transport (see fakeTransport.ts).
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { leaveSession } from '../api/leaveSession';
 import { getRootState, navigate } from '../core/NavigationService';
 import { Root } from '../core/Root';
 import { createAppStore, type AppStore } from '../core/store';
+import { __listenerCounts } from '../platform/push/fake';
 import { secureStore } from '../platform/secureStore/fake';
 import { testSafeAreaMetrics } from './renderWithProviders';
 
@@ -64,8 +65,18 @@ export function stackOf(tab: string): RouteSummary[] {
 /** Launches with a stored session and waits for the week overview. */
 export async function launchSignedIn(options: RenderAppOptions = {}) {
   const rendered = renderApp({ storedToken: 'stored-token', ...options });
-  await screen.findByRole('header', { name: 'Timeregistrering' });
+  await findSignedInArea();
   return rendered;
+}
+
+/**
+ * Waits for the week overview and for the signed-in area's mount effect (the push listeners,
+ * the app-state subscription, the analytics identity): the week can be drawn before React has
+ * run the effects of that render.
+ */
+export async function findSignedInArea(): Promise<void> {
+  await screen.findByRole('header', { name: 'Timeregistrering' });
+  await waitFor(() => expect(__listenerCounts()).toEqual({ foreground: 1, opened: 1 }));
 }
 
 /** What the profile's sign-out does to the session, followed by its switch to the sign-in area. */

@@ -17,6 +17,7 @@ import type { AppStore } from '../store';
 import {
   activeTab,
   demoUser,
+  findSignedInArea,
   launchSignedIn,
   renderApp,
   shownArea,
@@ -73,10 +74,9 @@ describe('returning to the foreground', () => {
 
   it('stops listening once the signed-in area is left', async () => {
     const { store } = await launchSignedIn();
-    expect(__listenerCount()).toBeGreaterThan(0);
-    const whileShown = __listenerCount();
+    expect(__listenerCount()).toBe(1);
     signOut(store);
-    expect(__listenerCount()).toBe(whileShown - 1);
+    expect(__listenerCount()).toBe(0);
 
     const counter = countPermissionSaves(store);
     await changeAppState('background', 'active');
@@ -116,7 +116,7 @@ describe('analytics identity', () => {
     signOut(store);
     service.answer({ 'GET auth/user': { data: { data: { ...demoUser, id: 8, name: 'Anne Lund' } } } });
     submitLogin('anne@skovra.dk', 'hemmeligt');
-    await screen.findByRole('header', { name: 'Timeregistrering' });
+    await findSignedInArea();
     expect(identity().filter((call) => call.type === 'userId')).toEqual([
       { type: 'userId', id: '7' },
       { type: 'userId', id: '8' },
@@ -270,7 +270,6 @@ describe('push notifications', () => {
     expect(shownArea()).toBe('Login');
 
     submitLogin('mette@skovra.dk', 'hemmeligt');
-    await screen.findByRole('header', { name: 'Timeregistrering' });
-    expect(__listenerCounts()).toEqual({ foreground: 1, opened: 1 });
+    await findSignedInArea();
   });
 });
