@@ -14,6 +14,7 @@ import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
 import { holdLibraryUntil } from './libraryHandover';
+import { oneAtATime } from './libraryQueue';
 import { MISSING_DOCUMENT_TEXT } from './documentSync';
 import { navigateToDocument } from './navigateToDocument';
 
@@ -74,6 +75,9 @@ async function storeLibrary() {
 
 beforeEach(async () => {
   clearShownToasts();
+  // A case that failed while holding the hand-over or the queue must not hold up this one.
+  holdLibraryUntil(async () => undefined);
+  await oneAtATime(async () => undefined);
   await documentStore.initDatabase();
   await documentStore.replaceLibrary([], [], []);
 });

@@ -61,9 +61,11 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
   const original = apiClient.defaults.adapter;
   const holds: { method: string; prefix: string }[] = [];
   const held: (() => void)[] = [];
-  // Requests left hanging when the test ends fail then, as they would at their time-out, so
+  // Requests still unanswered when the test ends (held, hanging, or waiting on an answer the
+  // test never gave because it failed first) fail then, as they would at their time-out, so
   // that work queued behind them (the document library's updates) cannot hold up later tests.
-  const hanging: (() => void)[] = [];
+  let endTest = () => {};
+  const testEnded = new Promise<'ended'>((resolve) => (endTest = () => resolve('ended')));
   let holding = false;
 
   function heldBack(request: FakeRequest): boolean {
@@ -83,12 +85,16 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
       authorization: headers.get('Authorization')?.toString(),
     };
     requests.push(request);
-    if (heldBack(request)) await new Promise<void>((resolve) => held.push(resolve));
-    const answer = await handler(request);
+    const unanswered = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (heldBack(request)) {
+      const waited = await Promise.race([new Promise<void>((resolve) => held.push(resolve)), testEnded]);
+      if (waited === 'ended') throw unanswered();
+    }
+    const answer = await Promise.race([Promise.resolve().then(() => handler(request)), testEnded]);
+    if (answer === 'ended') throw unanswered();
     if (answer === 'hang') {
-      return new Promise((_, reject) =>
-        hanging.push(() => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config))),
-      );
+      await testEnded;
+      throw unanswered();
     }
     if (answer === 'timeout') throw new AxiosError('timeout exceeded', 'ETIMEDOUT', config);
     if (answer === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
@@ -121,7 +127,7 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
     },
     restore: () => {
       apiClient.defaults.adapter = original;
-      while (hanging.length > 0) hanging.shift()!();
+      endTest();
     },
   };
 }
