@@ -3,7 +3,7 @@ import { __rawDatabase, openDatabase } from '../platform/sqlite/fake';
 
 import { createDocumentStore, type DocumentStore } from './createDocumentStore';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
-import { filterByName } from './searchNodes';
+import { createSearchIndex, searchDocuments } from './documentOrder';
 
 // Records every statement the store sends with its parameters, and can make chosen ones fail,
 // at the SQLite boundary.
@@ -645,7 +645,7 @@ describe('searching names', () => {
   ])('"%s" finds %j among the stored nodes', async (searchValue, expected) => {
     const { store } = await freshStore();
     await store.saveDocuments(library);
-    const found = filterByName(await store.getAllDocuments(), searchValue);
+    const found = searchDocuments(createSearchIndex(await store.getAllDocuments()), searchValue);
     expect(found.map((n) => n.name).sort()).toEqual(expected);
   });
 });
