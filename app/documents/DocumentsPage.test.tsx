@@ -310,9 +310,9 @@ describe('opening nodes', () => {
     fireEvent.press(screen.getByText('gamma'));
     await waitFor(() => expect(__openedFiles()).toHaveLength(2), WAIT);
     expect(__downloads()).toHaveLength(1);
-    expect(__openedFiles().map((opened) => opened.path)).toEqual([
-      `${documentDirectory}/files/gamma.pdf`,
-      `${documentDirectory}/files/gamma.pdf`,
+    expect(__openedFiles().map((opened) => [opened.path, opened.content])).toEqual([
+      [`${documentDirectory}/files/gamma.pdf`, '%PDF-1.4'],
+      [`${documentDirectory}/files/gamma.pdf`, '%PDF-1.4'],
     ]);
   });
 
@@ -329,8 +329,8 @@ describe('opening nodes', () => {
     });
     await waitFor(
       () =>
-        expect(__openedFiles().map((opened) => opened.path)).toEqual([
-          `${documentDirectory}/files/gamma.pdf`,
+        expect(__openedFiles().map((opened) => [opened.path, opened.content])).toEqual([
+          [`${documentDirectory}/files/gamma.pdf`, '%PDF-1.4'],
         ]),
       WAIT,
     );

@@ -39,6 +39,8 @@ jest.mock('@react-navigation/native', () => ({
 
 const server = apiTestServer();
 const files = `${documentDirectory}/files`;
+/** Each path handed to the viewer, with what the file held at that moment. */
+const handedOver = () => __openedFiles().map((opened) => [opened.path, opened.content]);
 
 const node = (fields: DocumentInput): DocumentInput => ({
   name: `Node ${fields.id}`,
@@ -436,7 +438,12 @@ describe('opening a node', () => {
     expect(apiPaths()).toEqual([]);
     expect(__downloads()).toEqual([]);
     expect(__openedFiles()).toEqual([
-      { path: `${files}/gammel.pdf`, mime: 'application/pdf', displayName: 'Gammel fil.pdf' },
+      {
+        path: `${files}/gammel.pdf`,
+        mime: 'application/pdf',
+        displayName: 'Gammel fil.pdf',
+        content: 'gammel',
+      },
     ]);
     expect(__events()).toEqual([{ name: 'view_file', params: { name: 'Gammel fil.pdf' } }]);
   });
@@ -452,9 +459,10 @@ describe('opening a node', () => {
       store.dispatch,
     );
     expect(__downloads()).toHaveLength(1);
-    expect(__openedFiles().map((opened) => opened.path)).toEqual([
-      `${files}/gammel.pdf`,
-      `${files}/gammel.pdf`,
+    // The viewer is handed the file once the whole download is in place.
+    expect(handedOver()).toEqual([
+      [`${files}/gammel.pdf`, 'pdf'],
+      [`${files}/gammel.pdf`, 'pdf'],
     ]);
     expect(loaderTexts).toEqual([['100%']]);
     expect(store.getState().globalReducer.isLoading).toBe(false);
@@ -465,7 +473,7 @@ describe('opening a node', () => {
     const file = { type: 'file', id: 3, name: 'Gammel fil.pdf', file_entry_id: 30 };
     await Promise.all([navigateToDocument(file, store.dispatch), navigateToDocument(file, store.dispatch)]);
     expect(__downloads()).toHaveLength(1);
-    expect(__openedFiles().map((opened) => opened.path)).toEqual([`${files}/gammel.pdf`]);
+    expect(handedOver()).toEqual([[`${files}/gammel.pdf`, 'pdf']]);
     expect(store.getState().globalReducer.isLoading).toBe(false);
     // Once it is open, the next tap opens it again.
     await navigateToDocument(file, store.dispatch);
@@ -475,7 +483,7 @@ describe('opening a node', () => {
   it('still hands the path to the viewer when the download fails, with the loader hidden', async () => {
     __setDownloadHandler(() => ({ status: 500 }));
     await navigateToDocument({ type: 'file', id: 3, name: 'Gammel fil.pdf' }, store.dispatch);
-    expect(__openedFiles().map((opened) => opened.path)).toEqual([`${files}/gammel.pdf`]);
+    expect(handedOver()).toEqual([[`${files}/gammel.pdf`, null]]);
     expect(__paths()).toEqual([files]);
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });
@@ -491,7 +499,7 @@ describe('opening a node', () => {
     expect(await storedIds()).toEqual([5, 6, 7, 101, 102]);
     expect((await documentStore.getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
     await expect(documentStore.getFileEntry(60)).resolves.toMatchObject({ filename: 'plan.pdf' });
-    expect(__openedFiles().map((opened) => opened.path)).toEqual([`${files}/delt.pdf`]);
+    expect(handedOver()).toEqual([[`${files}/delt.pdf`, 'delt']]);
     expect(storage.__dump()).toEqual({ last_update: '2024-01-01 08:00:00' });
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });

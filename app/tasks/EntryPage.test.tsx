@@ -243,7 +243,12 @@ describe('the full picture', () => {
       { url: own.img_url, path: `${cached}.part`, headers: {}, timeoutMs: 2000 },
     ]);
     expect(texts.flat()).toEqual(expect.arrayContaining(['25%', '50%', '100%']));
-    expect(fileViewer.__openedFiles()[0]).toMatchObject({ path: cached, displayName: '' });
+    // Handed over once the whole picture is in place.
+    expect(fileViewer.__openedFiles()[0]).toMatchObject({
+      path: cached,
+      displayName: '',
+      content: 'x'.repeat(100),
+    });
     expect(fileSystem.__paths()).toEqual([`${fileSystem.documentDirectory}/qa-files`, cached]);
     expect(store.getState().globalReducer.isLoading).toBe(false);
 

@@ -1,19 +1,27 @@
 // Test fake of the external file viewer. Before every test it opens everything.
 // Controls:
-//   __openedFiles()        [{path, mime, displayName}] in order
+//   __openedFiles()        [{path, mime, displayName, content}] in order; `content` is the
+//                          file's text in the fake file system when it was handed over (null
+//                          when there was none), as a viewer reads it at once
 //   __failNextOpen(error?) the next openFile rejects (no viewer for the type, missing file)
 //   __resetFileViewer()
+import { __readFile } from '../fileSystem/fake';
 import type { FileViewerModule } from './types';
 
 export type { OpenFileOptions } from './types';
 
-type Opened = { path: string; mime: string | null; displayName: string | null };
+type Opened = { path: string; mime: string | null; displayName: string | null; content: string | null };
 
 let opened: Opened[] = [];
 let failure: Error | null = null;
 
 export const openFile = async function openFile(path, options = {}): Promise<void> {
-  opened.push({ path, mime: options.mime ?? null, displayName: options.displayName ?? null });
+  opened.push({
+    path,
+    mime: options.mime ?? null,
+    displayName: options.displayName ?? null,
+    content: __readFile(path),
+  });
   if (failure) {
     const error = failure;
     failure = null;
