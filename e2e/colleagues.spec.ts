@@ -172,10 +172,12 @@ test.describe('profile', () => {
     await expect(text(page, '8,5')).toBeVisible();
     await button(page, 'Ok').click();
     await expect(text(page, '38,5 timer')).toBeVisible();
-    const patches = (await requests(control)).filter(
-      (r) => r.method === 'PATCH' && r.path === '/api/users/2',
-    );
-    expect(patches.map((r) => r.body)).toEqual([{ expected_work_hours: '8.5;7.5;7.5;7.5;7.5;0;0' }]);
+    // The total may be drawn before the write is sent: the write is proven by the log alone.
+    const patches = async () =>
+      (await requests(control)).filter((r) => r.method === 'PATCH' && r.path === '/api/users/2');
+    await expect
+      .poll(async () => (await patches()).map((r) => r.body))
+      .toEqual([{ expected_work_hours: '8.5;7.5;7.5;7.5;7.5;0;0' }]);
 
     await button(page, 'Ændre forventet arbejdstimer').click();
     await button(page, 'Et kvarter mere om tirsdagen').click();
@@ -273,10 +275,12 @@ test.describe('sign-out on a shared phone', () => {
 
     const before = (await requests(control)).length;
     await signOut(page);
-    const removals = (await requests(control))
-      .slice(before)
-      .filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/userDevices/token/'));
-    expect(removals.map((r) => [r.auth, r.status])).toEqual([[true, 200]]);
+    // The sign-in screen may show before the phone's token is removed.
+    const removals = async () =>
+      (await requests(control))
+        .slice(before)
+        .filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/userDevices/token/'));
+    await expect.poll(async () => (await removals()).map((r) => [r.auth, r.status])).toEqual([[true, 200]]);
 
     await signIn(page, partner);
     await expect(text(page, 'Du er nu logget på')).toBeVisible();

@@ -28,6 +28,17 @@ export async function sent(
   );
 }
 
+/** Waits until the service has had `count` such requests, and gives them. */
+export async function waitForSent(
+  control: Control,
+  method: string,
+  path: string | RegExp,
+  count = 1,
+): Promise<LoggedRequest[]> {
+  await expect.poll(async () => (await sent(control, method, path)).length).toBe(count);
+  return sent(control, method, path);
+}
+
 export const visible = (locator: Locator) => locator.filter({ visible: true });
 export const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true })).first();
@@ -62,7 +73,7 @@ export const saveEntry = (page: Page) => button(page, 'Gem registrering');
 export async function saveNewEntry(page: Page, control: Control): Promise<LoggedRequest> {
   await saveEntry(page).click();
   await expect(button(page, 'Ny registrering')).toBeVisible();
-  const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+  const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
   return created;
 }
 

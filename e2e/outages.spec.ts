@@ -15,6 +15,7 @@ import {
   storedItem,
   text,
   visible,
+  waitForSent,
 } from './entrySteps';
 import { expect, signIn, test, type Control } from './fixtures';
 
@@ -123,8 +124,7 @@ test.describe('the service gone and back during a live registration', () => {
 
     await expect(button(page, 'Ny registrering')).toBeVisible();
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
-    const creates = await sent(control, 'POST', '/api/timesheetEntries');
-    expect(creates).toHaveLength(1);
+    const creates = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(creates[0].body).toMatchObject({ hours: '0.50', checkpoints: stored.checkpoints });
     expect(await storedItem(page, 'tracking')).toBeNull();
   });
@@ -338,8 +338,7 @@ test.describe('a stored record the app cannot read', () => {
       await choose(page, 'Vælg opgave', 'Kontor og administration');
       await saveEntry(page).click();
       await expect(button(page, 'Ny registrering')).toBeVisible();
-      const creates = await sent(control, 'POST', '/api/timesheetEntries');
-      expect(creates).toHaveLength(1);
+      const creates = await waitForSent(control, 'POST', '/api/timesheetEntries');
       expect(creates[0].body).toMatchObject({ timesheet_task_id: 40 });
       expect(errors).toEqual([]);
     });
@@ -439,7 +438,7 @@ test.describe('hostile names and pages from the service', () => {
     await usable(page, saveEntry(page));
     await saveEntry(page).click();
     await expect(button(page, 'Ny registrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({ timesheet_task_id: 40 });
 
     // The task list, a checklist and its entries.

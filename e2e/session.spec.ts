@@ -31,15 +31,19 @@ test.describe('session token', () => {
     await expect(page.getByRole('heading', { name: 'Timeregistrering' })).toBeVisible();
 
     await expect.poll(async () => (await storedToken(page)) !== signedInWith).toBe(true);
-    const resumed = (await requests(control)).slice(before);
-    expect(resumed.filter((r) => r.path === '/api/auth/refresh')).toHaveLength(1);
-    const expired = resumed.filter((r) => r.status === 401).map((r) => `${r.method} ${r.path}`);
-    expect(expired.length).toBeGreaterThan(0);
-    const after = resumed.slice(resumed.findIndex((r) => r.path === '/api/auth/refresh') + 1);
-    // Every request turned away before the refresh went out again and was answered.
-    for (const turnedAway of expired) {
-      expect(after.some((r) => `${r.method} ${r.path}` === turnedAway && r.status === 200)).toBe(true);
-    }
+    // The new token is stored before the requests turned away go out again: wait for their answers.
+    const call = (r: LoggedRequest) => `${r.method} ${r.path}`;
+    const resumed = async () => {
+      const log = (await requests(control)).slice(before);
+      const expired = log.filter((r) => r.status === 401).map(call);
+      const after = log.slice(log.findIndex((r) => r.path === '/api/auth/refresh') + 1);
+      return {
+        refreshes: log.filter((r) => r.path === '/api/auth/refresh').length,
+        turnedAway: expired.length > 0,
+        notAnsweredAgain: expired.filter((t) => !after.some((r) => call(r) === t && r.status === 200)),
+      };
+    };
+    await expect.poll(resumed).toEqual({ refreshes: 1, turnedAway: true, notAnsweredAgain: [] });
     await expect(page.getByText('Token has expired')).toHaveCount(0);
   });
 

@@ -80,9 +80,11 @@ test.describe('start and sign-in', () => {
     await expect(page.getByRole('button', { name: 'Log ind' })).toHaveCount(0);
     await expect(page.getByText('Du er nu logget på')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Timeregistrering' })).toBeVisible();
-    const resumed = (await requests(control)).slice(before);
-    expect(resumed.some((r) => r.method === 'GET' && r.path.endsWith('/auth/user'))).toBe(true);
-    expect(resumed.some((r) => r.path.endsWith('/auth/login'))).toBe(false);
+    const resumed = async () => (await requests(control)).slice(before);
+    await expect
+      .poll(async () => (await resumed()).some((r) => r.method === 'GET' && r.path.endsWith('/auth/user')))
+      .toBe(true);
+    expect((await resumed()).some((r) => r.path.endsWith('/auth/login'))).toBe(false);
 
     let unreachable = true;
     await page.route(

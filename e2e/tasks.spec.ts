@@ -180,10 +180,12 @@ test.describe('a new entry', () => {
     await expect(descriptionField(page)).toHaveValue('Fald kontrolleret med vaterpas');
     await button(page, 'Gem').click();
 
+    // The log has the upload at its arrival; its status only once it was answered.
+    await expect(descriptionField(page)).toHaveCount(0);
     await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
     await expect(text(page, 'Fald kontrolleret med vaterpas')).toBeVisible();
+    await expect.poll(async () => (await loggedUploads(control)).map((u) => u.status)).toEqual([201]);
     const [upload] = await loggedUploads(control);
-    expect(upload.status).toBe(201);
     expect(upload.fields).toEqual([
       { name: 'photo', filename: 'photo.jpg', contentType: 'image/jpg', size: expect.any(Number) },
       { name: 'description', value: 'Fald kontrolleret med vaterpas' },
@@ -220,9 +222,10 @@ test.describe('a new entry', () => {
     await expect(visible(page.locator('img[src^="blob:"]')).first()).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Indlæser' })).toHaveCount(0);
     await button(page, 'Gem').click();
+    await expect(descriptionField(page)).toHaveCount(0);
     await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
     await expect(text(page, 'Første forsøg')).toBeVisible();
-    expect((await loggedUploads(control)).map((u) => u.status)).toEqual([500, 201]);
+    await expect.poll(async () => (await loggedUploads(control)).map((u) => u.status)).toEqual([500, 201]);
 
     await text(page, 'Første forsøg').click();
     await descriptionField(page).fill('Andet forsøg');
@@ -236,6 +239,7 @@ test.describe('a new entry', () => {
     await expect(text(page, 'Ikke gemt')).toBeVisible();
     await expect(descriptionField(page)).toHaveValue('Andet forsøg');
     await button(page, 'Gem').click();
+    await expect(descriptionField(page)).toHaveCount(0);
     await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
     await expect(text(page, 'Andet forsøg')).toBeVisible();
   });
@@ -284,6 +288,7 @@ test.describe('a new entry', () => {
     await button(page, 'Tag billede').click();
     await descriptionField(page).fill('Taget med kameraet');
     await button(page, 'Gem').click();
+    await expect(descriptionField(page)).toHaveCount(0);
     await expect(header(page, 'Fald mod gulvafløb')).toBeVisible();
     await expect(text(page, 'Taget med kameraet')).toBeVisible();
     await expect(tasksTab(page)).toBeVisible();

@@ -14,6 +14,7 @@ import {
   setWheels,
   text,
   visible,
+  waitForSent,
   weekTotal,
 } from './entrySteps';
 import { demo, expect, signIn, test } from './fixtures';
@@ -39,8 +40,7 @@ test.describe('entry editor', () => {
     await saveEntry(page).click();
 
     await expect(button(page, 'Ny registrering')).toBeVisible();
-    await expect.poll(async () => (await sent(control, 'POST', '/api/timesheetEntries')).length).toBe(1);
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({
       hours: '7.50',
       comment: 'Rør skiftet i kælder',
@@ -224,9 +224,11 @@ test.describe('entry editor', () => {
     await page.getByPlaceholder('Tilføj kilometer').fill('25');
     await saveEntry(page).click();
 
+    // The editor's own field shows the comment too: the day view is proven by the editor gone.
+    await expect(page.getByText('Slet registrering')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Mandag', exact: true })).toBeVisible();
     await expect(text(page, 'Lægter og papir')).toBeVisible();
-    const [changed] = await sent(control, 'PATCH', /^\/api\/timesheetEntries\/\d+$/);
+    const [changed] = await waitForSent(control, 'PATCH', /^\/api\/timesheetEntries\/\d+$/);
     expect(changed.body).toMatchObject({
       hours: '6.50',
       status: 1,

@@ -19,7 +19,6 @@ import {
   organisationIs,
   saveEntry,
   saveNewEntry,
-  sent,
   serviceRefuses,
   setWheels,
   startStopwatch,
@@ -28,6 +27,7 @@ import {
   text,
   timeOutNextPositions,
   visible,
+  waitForSent,
   watchForLoader,
 } from './entrySteps';
 import { expect, test } from './fixtures';
@@ -68,7 +68,7 @@ test.describe('live registration', () => {
 
     await expect(button(page, 'Ny registrering')).toBeVisible();
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({ hours: '1.25', status: 1, timesheet_task_id: 40 });
     const checkpoints = created.body!.checkpoints as Checkpoint[];
     expect(checkpoints.map((c) => c.type)).toEqual(['start', 'stop', 'start', 'stop']);
@@ -93,7 +93,7 @@ test.describe('live registration', () => {
     await saveEntry(page).click();
 
     await expect(button(page, 'Aktiv tidsregistrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({ hours: '1.25', status: 1 });
     expect((created.body!.checkpoints as Checkpoint[]).map((c) => c.type)).toEqual(['start', 'stop']);
     // 5 min 10 s were not covered by the quarter hours and carry on.
@@ -188,7 +188,7 @@ test.describe('live registration', () => {
     await saveEntry(page).click();
 
     await expect(text(page, 'Højst 24 timer pr. registrering')).toBeVisible();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({ hours: '26.00', checkpoints: tracking.checkpoints });
     await expect(text(page, '26:00')).toBeVisible();
     await expect(text(page, 'Kontor og administration')).toBeVisible();
@@ -308,7 +308,7 @@ test.describe('live registration', () => {
     await expect(button(page, 'Ny registrering')).toBeVisible();
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
     expect(await storedItem(page, 'tracking')).toBeNull();
-    const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+    const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({ hours: '2.00', status: 2 });
     expect((created.body!.checkpoints as Checkpoint[]).map((c) => c.type)).toEqual(['start']);
     expect(await eventNames(control)).toEqual(

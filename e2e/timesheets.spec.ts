@@ -293,13 +293,16 @@ test.describe('week overview', () => {
     await previous.click();
     await previous.click();
     await expect(weekTitle(page)).toHaveText(`Uge ${current.week - 1}`);
-    const log = (await control.get('/__control/requests')) as {
-      requests: { method: string; path: string }[];
+    const asked = async (week: number) => {
+      const log = (await control.get('/__control/requests')) as {
+        requests: { method: string; path: string }[];
+      };
+      const path = `/api/timesheetEntries/${current.year}/${week}/0`;
+      return log.requests.filter((r) => r.method === 'GET' && r.path === path).length;
     };
-    const asked = log.requests.filter((r) => r.method === 'GET' && r.path.includes('/timesheetEntries/'));
-    const pathOf = (week: number) => `/api/timesheetEntries/${current.year}/${week}/0`;
-    expect(asked.filter((r) => r.path === pathOf(current.week - 1))).toHaveLength(2);
-    expect(asked.filter((r) => r.path === pathOf(current.week - 2))).toHaveLength(0);
+    // The title changes at the press, before the week is asked for.
+    await expect.poll(() => asked(current.week - 1)).toBe(2);
+    expect(await asked(current.week - 2)).toBe(0);
   });
 });
 
