@@ -211,6 +211,17 @@ describe('full update', () => {
   });
   afterEach(() => jest.useRealTimers());
 
+  // The service compares the text with its own 24-hour times.
+  it.each([
+    ['2024-03-05 21:07:03', new Date(2024, 2, 5, 21, 7, 3)],
+    ['2024-03-05 00:30:00', new Date(2024, 2, 5, 0, 30, 0)],
+    ['2024-10-27 23:59:59', new Date(2024, 9, 27, 23, 59, 59)],
+  ])('stores an update made at %s local time as just that', async (expected, now) => {
+    jest.setSystemTime(now);
+    await expect(getDocuments(store.dispatch)).resolves.toBe(true);
+    expect(storage.__dump()).toEqual({ last_update: expected });
+  });
+
   it('replaces the library, prunes the cache to the organisation files, and resets the count', async () => {
     store.dispatch({ type: SET_OUT_OF_SYNC_COUNT, count: 5 });
     __writeFile(`${files}/plan.pdf`, 'plan');
