@@ -515,6 +515,39 @@ describe('opening a node', () => {
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });
 
+  const sharedList = () => serviceAnswer().shared_with_me[1];
+  const sharedEntry = () => serviceAnswer().shared_with_me_file_entries[0];
+  it.each<[string, Answers, string | number]>([
+    [
+      'the file entry id as text',
+      {
+        'GET documents': {
+          body: { ...serviceAnswer(), shared_with_me_file_entries: [{ ...sharedEntry(), id: '70' }] },
+        },
+      },
+      102,
+    ],
+    [
+      "the node's file entry id as text",
+      {
+        'GET documents': {
+          body: {
+            ...serviceAnswer(),
+            shared_with_me: [serviceAnswer().shared_with_me[0], { ...sharedList(), file_entry_id: '70' }],
+          },
+        },
+      },
+      102,
+    ],
+    ['the node id as text', {}, '102'],
+  ])('finds the file of a re-fetched library with %s', async (_, overrides, id) => {
+    __setDownloadHandler(() => ({ body: 'delt' }));
+    answerWith(overrides);
+    await navigateToDocument({ type: 'file', id, name: 'Delt liste.pdf' }, store.dispatch);
+    expect(getShownToasts()).toEqual([]);
+    expect(handedOver()).toEqual([[`${files}/delt.pdf`, 'delt']]);
+  });
+
   it('warns when neither the store nor the service knows the file', async () => {
     await navigateToDocument({ type: 'file', id: 999, name: 'Væk.pdf' }, store.dispatch);
     expect(getShownToasts().map((toast) => [toast.text, toast.kind])).toEqual([
