@@ -10,6 +10,7 @@ import { __openedFiles } from '../platform/fileViewer/fake';
 import { __lastHtml } from '../platform/htmlView/fake';
 import { __emitOpened } from '../platform/push/fake';
 import { storage } from '../platform/storage';
+import { settle } from '../testing/fakeTransport';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import type { DocumentInput, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
@@ -280,6 +281,21 @@ describe('opening nodes', () => {
     await act(() => navigateToDocument({ type: 'folder', id: 102, name: 'Delt tidsplan' }));
     await act(() => navigateToDocument({ type: 'folder', id: 20, name: 'Beta' }));
     expect(stackOf('Documents').map((route) => route.key)).toEqual([expect.any(String), '20']);
+  });
+
+  it('shows an empty folder online as empty, without "Hent dokumenter", and leaves the update check to the root list', async () => {
+    await storeLibrary();
+    service.answer({ 'GET checkForUpdates': { data: 0 } });
+    await launchSignedIn();
+    await openDocumentsTab();
+    const checks = () => service.paths().filter((path) => path.includes('checkForUpdates'));
+    await waitFor(() => expect(checks()).toHaveLength(1), WAIT);
+    fireEvent.press(screen.getByText('Åbne'));
+    expect(await screen.findByRole('header', { name: 'Åbne' }, WAIT)).toBeTruthy();
+    expect(await screen.findByText('Ingen dokumenter', {}, WAIT)).toBeTruthy();
+    await act(settle);
+    expect(screen.queryByText('Hent dokumenter')).toBeNull();
+    expect(checks()).toHaveLength(1);
   });
 
   it('opens a folder from a notification while offline with its stored nodes and no update check', async () => {
