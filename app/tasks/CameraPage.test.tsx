@@ -76,6 +76,19 @@ describe('taking the picture', () => {
     await waitFor(() => expect(stack().at(-1)).toBe('EntriesPage'));
   });
 
+  it('saves the new entry with the picture just taken', async () => {
+    const { stack } = renderTasksStack([...stackBelow, cameraRoute]);
+    await screen.findByTestId('camera-preview');
+    fireEvent.press(screen.getByRole('button', { name: 'Tag billede' }));
+    await waitFor(() => expect(stack().at(-1)).toBe('EntryPage'));
+    fireEvent.changeText(screen.getByPlaceholderText('Beskrivelse er påkrævet'), 'Membran tør');
+    fireEvent.press(screen.getByRole('button', { name: 'Gem' }));
+    await waitFor(() => expect(stack().at(-1)).toBe('EntriesPage'));
+    expect(service.uploads()).toEqual([
+      { qa_item_id: '7', description: 'Membran tør', photo: 'file:///fake/cache/Camera/photo-1.jpg' },
+    ]);
+  });
+
   it('stays on the preview after a failed capture and takes the next one', async () => {
     camera.__failNextCapture();
     const { stack } = renderTasksStack([...stackBelow, cameraRoute]);

@@ -102,6 +102,9 @@ describe('a new entry', () => {
     fireEvent.press(button('Gem')!);
     await waitFor(() => expect(stack().at(-1)).toBe('EntriesPage'));
     expect(qaRequests()).toEqual(['POST qaEntries']);
+    expect(service.uploads()).toEqual([
+      { qa_item_id: '7', description: 'Tredje lag', photo: newPicture.uri },
+    ]);
     expect(service.paths().filter((p) => p === 'GET qaItems/getByTaskId/20')).toHaveLength(2);
     expect(store.getState().globalReducer.isLoading).toBe(false);
     expect(await screen.findByText('Tredje lag')).toBeTruthy();

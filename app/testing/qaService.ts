@@ -41,12 +41,22 @@ function formField(body: unknown, name: string): string | null {
 
 type Special = { key: string; answer: FakeAnswer };
 
+/** A new entry as the service received it; `photo` is the picture part's content. */
+export type Upload = { qa_item_id: string | null; description: string | null; photo: string };
+
+function photoPart(body: unknown): Blob | null {
+  const form = body as { get?: (key: string) => unknown } | null;
+  const value = typeof form?.get === 'function' ? form.get('photo') : undefined;
+  return value instanceof Blob ? value : null;
+}
+
 export function installQAService(data: QAData = {}) {
   let items = (data.items ?? []).map((item) => ({ ...item, entries: [...item.entries] }));
   const specials: Special[] = [];
   let nextId = 900;
+  const uploads: Upload[] = [];
 
-  function answer(request: FakeRequest): FakeAnswer {
+  async function answer(request: FakeRequest): Promise<FakeAnswer> {
     const key = `${request.method} ${request.url}`;
     const index = specials.findIndex((special) => special.key === key);
     if (index >= 0) return specials.splice(index, 1)[0].answer;
@@ -58,6 +68,14 @@ export function installQAService(data: QAData = {}) {
       return { data: { qa_items: items.filter((item) => item.timesheet_task_id === Number(byTask[1])) } };
     }
     if (key === 'POST qaEntries') {
+      // As the service, an entry needs its picture.
+      const photo = photoPart(request.body);
+      if (!photo) return { status: 422, data: { message: 'Billede mangler' } };
+      uploads.push({
+        qa_item_id: formField(request.body, 'qa_item_id'),
+        description: formField(request.body, 'description'),
+        photo: await photo.text(),
+      });
       const itemId = Number(formField(request.body, 'qa_item_id'));
       const created = qaEntry({
         id: nextId++,
@@ -101,5 +119,7 @@ export function installQAService(data: QAData = {}) {
     /** Answers the held calls and lets the app take the answers. */
     release: transport.release,
     items: () => items,
+    /** Every new entry the service took, in order. */
+    uploads: () => [...uploads],
   };
 }
