@@ -3,11 +3,14 @@ import { Text } from 'react-native';
 
 import { getShownToasts } from '../components/showToast';
 import { setConnected } from '../core/reducers/network';
+import { settle } from '../testing/fakeTransport';
 import { installQAService, type QAData } from '../testing/qaService';
 import { renderTasksStack } from '../testing/renderTasksStack';
 
+// Subtasks under the first task and the last one, none under the one between.
 const tasks = [
-  { id: 10, name: 'Vesterbrogade 12', subtasks: [] },
+  { id: 10, name: 'Vesterbrogade 12', subtasks: [{ id: 14, name: 'Facade' }] },
+  { id: 15, name: 'Kontor', subtasks: [] },
   {
     id: 11,
     name: 'Tagrenovering',
@@ -35,8 +38,24 @@ describe('the task list', () => {
     await screen.findByText('Vesterbrogade 12');
     expect(labels()).toEqual(['Seneste opgaver', 'Alle opgaver']);
     const rows = screen.getAllByRole('button').map((row) => row.findByType(Text).props.children);
-    expect(rows).toEqual(['Undertag', 'Vesterbrogade 12', 'Tagrenovering', 'Undertag', 'Inddækning']);
+    expect(rows).toEqual([
+      'Undertag',
+      'Vesterbrogade 12',
+      'Facade',
+      'Kontor',
+      'Tagrenovering',
+      'Undertag',
+      'Inddækning',
+    ]);
     expect(screen.getByRole('header', { name: 'Kvalitetssikring' })).toBeTruthy();
+  });
+
+  it('asks for the tasks once, however often the answer is drawn', async () => {
+    setup({ tasks, latest: [] });
+    await screen.findByText('Tagrenovering');
+    await act(settle);
+    await act(settle);
+    expect(service.paths()).toEqual(['GET getUsersTasksWithSubtasks']);
   });
 
   it('starts with "Alle opgaver" when there are no recent tasks', async () => {

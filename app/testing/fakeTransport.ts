@@ -99,7 +99,10 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
     if (answer === 'timeout') throw new AxiosError('timeout exceeded', 'ETIMEDOUT', config);
     if (answer === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const status = answer.status ?? 200;
-    const response = { data: answer.data, status, statusText: String(status), headers: {}, config };
+    // A fresh copy for every answer, as from a real service: a screen that fetched again
+    // whenever an answer came would otherwise stop once the state stayed the same object.
+    const data = answer.data === undefined ? undefined : structuredClone(answer.data);
+    const response = { data, status, statusText: String(status), headers: {}, config };
     if (status >= 200 && status < 300) return response;
     throw new AxiosError(
       `Request failed with status code ${status}`,
