@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { colors } from '../components/colors';
+import { Icon } from '../components/Icon';
 import { getShownToasts } from '../components/showToast';
 import { qaEntry, installQAService, qaItem } from '../testing/qaService';
 import { renderTasksStack } from '../testing/renderTasksStack';
@@ -16,19 +19,24 @@ const taskRoute = (id = 20, name = 'Badeværelse') => ({
 });
 
 describe('the checklist', () => {
+  const done = { label: 'Fuldført', colour: colors.colorSuccess, icon: 'check' };
+  const open = { label: 'Ikke fuldført', colour: colors.colorWarning, icon: 'warning' };
   it.each([
-    ['no entries required', 0, 0, '0/0', 'Fuldført'],
-    ['more entries than required', 3, 4, '4/3', 'Fuldført'],
-    ['exactly the required entries', 3, 3, '3/3', 'Fuldført'],
-    ['fewer entries than required', 3, 2, '2/3', 'Ikke fuldført'],
-  ])('marks an item with %s', async (_, required, count, progress, mark) => {
+    ['no entries required', 0, 0, '0/0', done],
+    ['more entries than required', 3, 4, '4/3', done],
+    ['exactly the required entries', 3, 3, '3/3', done],
+    ['fewer entries than required', 3, 2, '2/3', open],
+  ])('marks an item with %s', async (_, required, count, progress, expected) => {
     service = installQAService({
       items: [qaItem({ id: 7, title: 'Membran påført', min_entries: required, entries: entries(7, count) })],
     });
     renderTasksStack([{ name: 'TasksPage' }, taskRoute()]);
     const row = await screen.findByRole('button', { name: new RegExp('Membran påført') });
     expect(within(row).getByText(progress)).toBeTruthy();
-    expect(within(row).getByLabelText(mark)).toBeTruthy();
+    // What is drawn, not only what the reader says: the mark's colour and its icon.
+    const mark = within(row).getByLabelText(expected.label);
+    expect(StyleSheet.flatten(mark.props.style).backgroundColor).toBe(expected.colour);
+    expect(within(mark).UNSAFE_getByType(Icon).props.name).toBe(expected.icon);
   });
 
   it('shows the header and the notice for a task without items', async () => {
