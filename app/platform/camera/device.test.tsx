@@ -8,6 +8,9 @@ import type * as DeviceCamera from './index';
 import type { CameraHandle } from './types';
 
 type MockCameraProps = {
+  facing?: string;
+  flash?: string;
+  autofocus?: string;
   onCameraReady?: () => void;
   onMountError?: (event: { message: string }) => void;
 };
@@ -61,6 +64,11 @@ function becomeReady() {
 }
 
 describe('device camera preview', () => {
+  it('shows the back camera with automatic flash and focus', () => {
+    renderPreview();
+    expect(mockCamera.props).toMatchObject({ facing: 'back', flash: 'auto', autofocus: 'on' });
+  });
+
   it('refuses a capture before the camera is ready instead of waiting for ever', async () => {
     const camera = renderPreview();
     await expect(camera.takePicture()).rejects.toThrow('The camera is not ready');
