@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SET_PERMISSIONS } from '../core/actionTypes';
+import { createAppStore } from '../core/store';
 import * as camera from '../platform/camera/fake';
 import * as permissions from '../platform/permissions/fake';
 import { settle } from '../testing/fakeTransport';
@@ -49,6 +50,18 @@ describe('the camera permission', () => {
       navigationRef.dispatch({ type: 'PUSH', payload: { name: 'CameraPage', params: { itemId: 7 } } }),
     );
     await waitFor(() => expect(permissions.__requests()).toEqual(['camera', 'camera']));
+  });
+
+  it('asks again although the store says "authorized", and shows the notice when the answer is no longer yes', async () => {
+    const store = createAppStore();
+    store.dispatch({ type: SET_PERMISSIONS, permissions: { camera: 'authorized' } });
+    // Withdrawn in the system settings since the store last heard.
+    permissions.__setPermission('camera', 'denied');
+    renderTasksStack([...stackBelow, cameraRoute], { store });
+    await waitFor(() => expect(permissions.__requests()).toEqual(['camera']));
+    await waitFor(() => expect(missing()).toBeTruthy());
+    expect(store.getState().globalReducer.permissions).toMatchObject({ camera: 'denied' });
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
   });
 
   it('gives way to the notice when the permission is withdrawn meanwhile', async () => {
