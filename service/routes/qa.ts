@@ -1,4 +1,4 @@
-import { defaultFormats, Jimp } from 'jimp';
+import sharp from 'sharp';
 
 import { created, idParam, jsonObject, notFound, ok, type Ctx, type Route } from '../context';
 import { localDateTime } from '../dates';
@@ -77,38 +77,31 @@ const signatures: [string, string, (b: Buffer) => boolean][] = [
 // The list and the entry screen load these instead of the full photo.
 export const SCALED_SIZES = { preview: 1024, thumb: 300 } as const;
 
-type Decoder = {
-  mime: string;
-  decode?: (
-    data: Buffer,
-  ) => Parameters<typeof Jimp.fromBitmap>[0] | Promise<Parameters<typeof Jimp.fromBitmap>[0]>;
-};
-// By the type its bytes showed: jimp's own guessing loads a module the test runner cannot.
-const decoders = new Map(
-  defaultFormats.map((make) => {
-    const format = make() as unknown as Decoder;
-    return [format.mime, format];
-  }),
-);
+// A photo of a phone camera has some 12 to 50 million pixels; more than this is refused
+// before it is decoded, as a small file that unpacks to gigabytes would be.
+const MAX_PIXELS = 64_000_000;
 
-/** The photo's smaller versions, as JPEG, fitted within each size and never scaled up. */
-async function scaledVersions(
-  photo: Buffer,
-  mime: string,
-): Promise<Record<keyof typeof SCALED_SIZES, Buffer>> {
-  let image: ReturnType<typeof Jimp.fromBitmap>;
+/**
+ * The photo's smaller versions, as JPEG, fitted within each size, never scaled up and turned
+ * upright as its EXIF orientation says. sharp decodes and scales on its own threads, so the
+ * service goes on answering meanwhile.
+ */
+async function scaledVersions(photo: Buffer): Promise<Record<keyof typeof SCALED_SIZES, Buffer>> {
+  const out = {} as Record<keyof typeof SCALED_SIZES, Buffer>;
   try {
-    const decode = decoders.get(mime)?.decode;
-    if (!decode) throw new Error(`No decoder for ${mime}`);
-    image = Jimp.fromBitmap(await decode(photo));
+    // Largest first, each made from the one before: cheaper than decoding the full photo twice.
+    let source = photo;
+    for (const [variant, side] of Object.entries(SCALED_SIZES) as [keyof typeof SCALED_SIZES, number][]) {
+      out[variant] = await sharp(source, { limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize(side, side, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+      source = out[variant];
+    }
   } catch {
     throw new HttpError(422, 'Billedet kan ikke læses');
-  }
-  // Largest first, each made from the one before: cheaper than scaling the full photo twice.
-  const out = {} as Record<keyof typeof SCALED_SIZES, Buffer>;
-  for (const [variant, side] of Object.entries(SCALED_SIZES) as [keyof typeof SCALED_SIZES, number][]) {
-    if (image.width > side || image.height > side) image.scaleToFit({ w: side, h: side });
-    out[variant] = await image.getBuffer('image/jpeg', { quality: 80 });
   }
   return out;
 }
@@ -134,7 +127,7 @@ async function createEntry(ctx: Ctx) {
     throw new HttpError(422, 'Kvalitetssikringspunktet findes ikke');
   }
   const [extension, mime] = kind;
-  const scaled = await scaledVersions(photo.data, mime);
+  const scaled = await scaledVersions(photo.data);
   const image = newImageName(extension);
   const stamp = localDateTime(ctx.state.now());
   const id = db.transaction(() => {
