@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TokenSettings } from './auth';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import type { SignInLimitState } from './signInLimit';
 import type { ParsedBody } from './http';
 
 export interface UserRow {
@@ -48,7 +49,15 @@ export interface LoggedRequest {
   body?: unknown;
   /** The start of a body too large to keep whole, as JSON text. */
   bodyStart?: string;
-  fields?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
+  fields?: {
+    name: string;
+    value?: string;
+    /** The first 4 KB of a text value too long to keep whole. */
+    valueStart?: string;
+    filename?: string;
+    contentType?: string;
+    size?: number;
+  }[];
   status?: number;
 }
 
@@ -62,8 +71,8 @@ export interface State {
   analytics: unknown[];
   faults: Fault[];
   pushClients: Set<PushClient>;
-  /** Failed sign-ins by account and by client, to slow down password guessing. */
-  signInFailures: Map<string, { count: number; blockedUntil: number }>;
+  /** Sign-in tries by client, address and account, to slow down password guessing. */
+  signInLimits: SignInLimitState;
 }
 
 export interface Ctx {

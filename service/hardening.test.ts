@@ -118,14 +118,41 @@ describe('picture addresses', () => {
 });
 
 describe('password guessing', () => {
+  /** A sign-in from one loopback address: each stands for a client of its own. */
+  function signInFrom(address: string, password: string, email = demoAccounts.employee) {
+    const body = JSON.stringify({ email, password });
+    return new Promise<{ status: number; message?: string }>((resolve, reject) => {
+      const req = http.request(
+        `${f.url}/api/auth/login`,
+        {
+          method: 'POST',
+          localAddress: address,
+          agent: false,
+          headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, message: text ? JSON.parse(text).message : undefined }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const statuses = async (tries: Promise<{ status: number }>[]) =>
+    (await Promise.all(tries)).map((a) => a.status);
+
   it('is slowed down after five failures, and the right password gets in once the wait is over', async () => {
     for (let i = 0; i < 5; i++) expect((await signIn('forkert')).status).toBe(401);
     const blocked = await signIn('forkert');
     expect(blocked.status).toBe(429);
     expect(blocked.body.message).toMatch(/^For mange forsøg på at logge ind\. Prøv igen om \d+ sekunder\.$/);
-    // Also the right password waits, and also another account from the same client.
+    // Also the right password waits.
     expect((await signIn(DEMO_PASSWORD)).status).toBe(429);
-    expect((await signIn('forkert', demoAccounts.admin)).status).toBe(429);
 
     f.advance(1000);
     expect((await signIn(DEMO_PASSWORD)).status).toBe(200);
@@ -142,6 +169,56 @@ describe('password guessing', () => {
       waits.push(Number(seconds));
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60]);
+  });
+
+  it('counts guesses sent at once before any of them is checked', async () => {
+    const answers = await statuses(Array.from({ length: 40 }, () => signInFrom('127.0.0.1', 'forkert')));
+    expect(answers.filter((s) => s === 401)).toHaveLength(5);
+    expect(answers.filter((s) => s === 429)).toHaveLength(35);
+  });
+
+  it('lets the owner in from their own address while someone elsewhere keeps guessing', async () => {
+    // One guess each time the wait is over, from one address, for as long as it takes.
+    for (let i = 0; i < 5; i++) await signInFrom('127.0.0.2', 'forkert');
+    const owner: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      f.advance(60_000);
+      expect((await signInFrom('127.0.0.2', 'forkert')).status).toBe(401);
+      owner.push((await signInFrom('127.0.0.1', DEMO_PASSWORD)).status);
+    }
+    expect(owner).toEqual([200, 200, 200, 200, 200]);
+  });
+
+  it('holds the account shut for new addresses against guessing from many, but not for one it signed in from', async () => {
+    expect((await signInFrom('127.0.0.1', DEMO_PASSWORD)).status).toBe(200);
+    // Five guesses from each of eleven addresses: more than the account allows from everywhere.
+    for (let a = 10; a < 21; a++) {
+      await statuses(Array.from({ length: 5 }, () => signInFrom(`127.0.0.${a}`, 'forkert')));
+    }
+    expect((await signInFrom('127.0.0.50', DEMO_PASSWORD)).status).toBe(429);
+    expect((await signInFrom('127.0.0.1', DEMO_PASSWORD)).status).toBe(200);
+    // Another account is not touched.
+    expect((await signInFrom('127.0.0.50', DEMO_PASSWORD, demoAccounts.admin)).status).toBe(200);
+  });
+
+  it('takes back one person’s typos at their sign-in, so the others behind the same address are not held up', async () => {
+    // Seven colleagues on one site's network, each mistyping five times and getting in after the wait.
+    for (let round = 0; round < 7; round++) {
+      for (let i = 0; i < 5; i++) expect((await signInFrom('127.0.0.3', 'forkert')).status).toBe(401);
+      f.advance(1000);
+      expect((await signInFrom('127.0.0.3', DEMO_PASSWORD)).status).toBe(200);
+    }
+    expect((await signInFrom('127.0.0.3', 'forkert', demoAccounts.admin)).status).toBe(401);
+    expect((await signInFrom('127.0.0.3', DEMO_PASSWORD, demoAccounts.admin)).status).toBe(200);
+  });
+
+  it('slows down one address trying many accounts', async () => {
+    const failures = await statuses(
+      Array.from({ length: 30 }, (_, i) => signInFrom('127.0.0.4', 'forkert', `bruger${i}@andet.example`)),
+    );
+    expect(failures.every((s) => s === 401)).toBe(true);
+    expect((await signInFrom('127.0.0.4', DEMO_PASSWORD)).status).toBe(429);
+    expect((await signInFrom('127.0.0.5', DEMO_PASSWORD)).status).toBe(200);
   });
 });
 
