@@ -3,7 +3,7 @@ import http from 'node:http';
 import Database from 'better-sqlite3';
 
 import { demoAccounts } from './seed';
-import { DEMO_PASSWORD } from './serviceFixture';
+import { DEMO_PASSWORD, startFixture, type Fixture } from './serviceFixture';
 import { sharedFixture } from './sharedFixture';
 
 const f = sharedFixture();
@@ -35,23 +35,102 @@ function raw(
 const signIn = (password: string, email = demoAccounts.employee) =>
   f.call('POST', '/api/auth/login', { json: { email, password } });
 
-describe('bodies from callers without a valid token', () => {
-  it('are answered 401 before a large body has arrived', async () => {
-    const answer = await new Promise<number>((resolve, reject) => {
-      const req = http.request(
-        `${f.url}/api/timesheetEntries`,
-        { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': 1024 * 1024 } },
-        (res) => {
-          resolve(res.statusCode ?? 0);
-          req.destroy();
-        },
-      );
-      req.on('error', () => undefined);
-      // Only the first kilobyte is ever sent: the answer must not wait for the rest.
-      req.write(`{"comment":"${'x'.repeat(1024)}`);
-      setTimeout(() => reject(new Error('no answer before the body was complete')), 2000);
+/**
+ * Sends the headers and `sent` of a body said to be larger, and resolves with the status if
+ * the service answers before the rest has come (it never comes).
+ */
+function answerBeforeBodyEnds(
+  url: string,
+  method: string,
+  headers: Record<string, string | number>,
+  sent: string,
+): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+      req.destroy();
     });
-    expect(answer).toBe(401);
+    req.on('error', () => undefined);
+    req.write(sent);
+    setTimeout(() => {
+      req.destroy();
+      reject(new Error('no answer before the body was complete'));
+    }, 2000);
+  });
+}
+
+describe('bodies from callers without a valid token', () => {
+  const form = { 'Content-Type': 'multipart/form-data; boundary=xyz' };
+  const json = { 'Content-Type': 'application/json' };
+  it.each([
+    ['an entry', 'POST', '/api/timesheetEntries', { ...json, 'Content-Length': 1024 * 1024 }, 401],
+    ['a photo', 'POST', '/api/qaEntries', { ...form, 'Content-Length': 24 * 1024 * 1024 }, 401],
+    [
+      'a photo with a token that is no token',
+      'POST',
+      '/api/qaEntries',
+      { ...form, 'Content-Length': 24 * 1024 * 1024, Authorization: 'Bearer gæt' },
+      401,
+    ],
+    // Sign-ins need no token, so only their size is bounded: far below what these say they bring.
+    ['a sign-in', 'POST', '/api/auth/login', { ...json, 'Content-Length': 1024 * 1024 }, 413],
+    ['a sign-in as a form', 'POST', '/api/auth/login', { ...form, 'Content-Length': 1024 * 1024 }, 413],
+    ['a refresh', 'PATCH', '/api/auth/refresh', { ...json, 'Content-Length': 1024 * 1024 }, 413],
+    ['a sign-in sent in pieces', 'POST', '/api/auth/login', { ...json, 'Transfer-Encoding': 'chunked' }, 413],
+  ])('are answered before %s has arrived', async (_, method, path, headers, status) => {
+    // Only the first 9 KB is ever sent: the answer must not wait for the rest.
+    const sent = `{"email":"${'x'.repeat(9 * 1024)}`;
+    expect(await answerBeforeBodyEnds(`${f.url}${path}`, method, headers, sent)).toBe(status);
+  });
+
+  it('still let a sign-in of ordinary size through', async () => {
+    const answer = await signIn(`${DEMO_PASSWORD}`, `${' '.repeat(2000)}${demoAccounts.employee}`);
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe('bodies read at once', () => {
+  let small: Fixture;
+  beforeAll(async () => {
+    small = await startFixture({ bodyBudget: 64 * 1024 });
+  });
+  afterAll(() => small.close());
+
+  it('are refused with 503 past what they may hold together, and the room comes back once answered', async () => {
+    const token = await small.login();
+    const headers = {
+      'Content-Type': 'application/json',
+      'Content-Length': 50 * 1024,
+      Authorization: `Bearer ${token}`,
+    };
+    const comment = (n: number) => `{"comment":"${'x'.repeat(n)}`;
+    // The first holds 40 KB and waits for the rest of its body.
+    const first = http.request(`${small.url}/api/timesheetEntries`, {
+      method: 'POST',
+      headers,
+      agent: false,
+    });
+    const firstAnswer = new Promise<number>((resolve, reject) => {
+      first.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      first.on('error', reject);
+    });
+    first.write(comment(40 * 1024 - 12));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(
+      await answerBeforeBodyEnds(`${small.url}/api/timesheetEntries`, 'POST', headers, comment(30 * 1024)),
+    ).toBe(503);
+    first.end(`${'x'.repeat(10 * 1024 - 2)}"}`);
+    // Its comment is too long for an entry, but it was read whole.
+    expect(await firstAnswer).toBe(422);
+    const again = await small.call('POST', '/api/timesheetEntries', {
+      token,
+      json: { comment: 'x'.repeat(40 * 1024) },
+    });
+    expect(again.status).toBe(422);
   });
 });
 
@@ -88,6 +167,57 @@ describe('request bodies', () => {
     const [logged] = (await f.call('GET', '/__control/requests')).body.requests;
     expect(logged.body).toBeUndefined();
     expect(logged.bodyStart).toHaveLength(4096);
+  });
+});
+
+describe('the request log', () => {
+  const logged = async () => (await f.call('GET', '/__control/requests')).body.requests.at(-1);
+
+  it.each([
+    [
+      'a password typed into the e-mail field',
+      { email: 'Sommer2024!', password: 'x' },
+      { email: '[skjult]', password: '[skjult]' },
+    ],
+    [
+      'a misspelt e-mail, which could as well be one',
+      { email: 'ansat@skovra.exmaple', password: 'x' },
+      { email: '[skjult]', password: '[skjult]' },
+    ],
+    [
+      'fields named as secrets however spelt',
+      { email: demoAccounts.employee, pwd: 'a', Adgangskode: 'b', client_secret: 'c', pin: 'd' },
+      {
+        email: demoAccounts.employee,
+        pwd: '[skjult]',
+        Adgangskode: '[skjult]',
+        client_secret: '[skjult]',
+        pin: '[skjult]',
+      },
+    ],
+    [
+      'a password repeated in a field of another name',
+      { email: demoAccounts.employee, password: 'hemmelig-1', note: 'hemmelig-1', other: 'synlig' },
+      { email: demoAccounts.employee, password: '[skjult]', note: '[skjult]', other: 'synlig' },
+    ],
+  ])('hides %s from a sign-in', async (_, json, kept) => {
+    await f.call('POST', '/api/auth/login', { json });
+    expect((await logged()).body).toEqual(kept);
+  });
+
+  it('hides secret form fields and keeps only the start of a long text value', async () => {
+    const form = new FormData();
+    form.append('pwd', 'hemmelig-2');
+    form.append('copy', 'hemmelig-2');
+    form.append('description', 'æ'.repeat(10_000));
+    await f.call('POST', '/api/qaEntries', { token: await f.login(), form });
+    const { fields } = await logged();
+    expect(fields.slice(0, 2)).toEqual([
+      { name: 'pwd', value: '[skjult]' },
+      { name: 'copy', value: '[skjult]' },
+    ]);
+    expect(fields[2].value).toBeUndefined();
+    expect(fields[2].valueStart).toBe('æ'.repeat(2048));
   });
 });
 

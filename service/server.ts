@@ -43,6 +43,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** The address phones reach the service at, when it is not the one it listens on. */
   publicUrl?: string;
+  /** Bytes all request bodies read at once may hold together. */
+  bodyBudget?: number;
 }
 
 export interface RunningService {
@@ -239,7 +241,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     state.signInLimits = newSignInLimitState();
   };
 
-  const budget = new BodyBudget(BODY_BUDGET);
+  const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   let publicUrl = '';
   const stop = new AbortController();
   // Resolves false when the caller gave up meanwhile: a stalled request is then dropped unanswered.
