@@ -124,3 +124,18 @@ export function idParam(ctx: Ctx, name: string): number {
 export function notFound(): never {
   throw new HttpError(404, 'Ikke fundet');
 }
+
+/** Whether a text has more than `max` characters (code points, as a person counts them). */
+export function longerThan(text: string, max: number): boolean {
+  // Each character is at most two UTF-16 units: only a text near the bound needs counting.
+  if (text.length <= max) return false;
+  if (text.length > 2 * max) return true;
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate and the low one after it are one character.
+    if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) i++;
+    if (++count > max) return true;
+  }
+  return false;
+}

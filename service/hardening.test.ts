@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 
 import { demoAccounts } from './seed';
 import { DEMO_PASSWORD, startFixture, type Fixture } from './serviceFixture';
@@ -424,5 +425,122 @@ describe('the fault that answers late', () => {
     const week = await f.call('GET', '/api/timesheetEntries/2024/10/0', { token });
     const comments = week.body.timesheet[1].entries.map((e: { comment: string }) => e.comment);
     expect(comments).toContain('sent late');
+  });
+});
+
+describe('text fields and checkpoints', () => {
+  let token: string;
+  let photo: Buffer;
+  beforeAll(async () => {
+    photo = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#808080' } })
+      .jpeg()
+      .toBuffer();
+  });
+  beforeEach(async () => {
+    token = await f.login();
+  });
+
+  const entry = (fields: Record<string, unknown>) =>
+    f.call('POST', '/api/timesheetEntries', {
+      token,
+      json: { date: '2024-03-05', hours: '1.00', timesheet_task_id: 40, ...fields },
+    });
+  const checkpoint = (extra: Record<string, unknown> = {}) => ({
+    type: 'start',
+    timestamp: '2024-03-05T08:00:00+01:00',
+    lat: 55.67,
+    lng: 12.56,
+    ...extra,
+  });
+  const ownQaEntryId = async () =>
+    (await f.call('GET', '/api/qaItems/getByTaskId/12', { token })).body.qa_items.find(
+      (i: { id: number }) => i.id === 3,
+    ).entries[0].id;
+  const upload = (description: string, extraParts = 0) => {
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpg' }), 'photo.jpg');
+    form.append('description', description);
+    form.append('qa_item_id', '4');
+    for (let i = 0; i < extraParts; i++) form.append(`x${i}`, 'x');
+    return f.call('POST', '/api/qaEntries', { token, form });
+  };
+
+  // Counted in characters as a person counts them: an emoji is one.
+  const emoji = (n: number) => '😀'.repeat(n);
+  it.each<[string, () => Promise<{ status: number; body: any }>, number, string | undefined]>([
+    ['a comment of 2000 characters', () => entry({ comment: emoji(2000) }), 201, undefined],
+    ['a comment of 2001', () => entry({ comment: emoji(2001) }), 422, 'Kommentaren må højst være 2000 tegn'],
+    [
+      '200 checkpoints',
+      () => entry({ checkpoints: Array.from({ length: 200 }, () => checkpoint()) }),
+      201,
+      undefined,
+    ],
+    [
+      '201 checkpoints',
+      () => entry({ checkpoints: Array.from({ length: 201 }, () => checkpoint()) }),
+      422,
+      'Højst 200 checkpoints pr. registrering',
+    ],
+    [
+      'a checkpoint with a field of its own',
+      () => entry({ checkpoints: [checkpoint({ note: 'x'.repeat(900) })] }),
+      422,
+      'Et checkpoint må kun have type, timestamp, lat og lng',
+    ],
+    [
+      'a checkpoint off the globe',
+      () => entry({ checkpoints: [checkpoint({ lat: 91 })] }),
+      422,
+      'Et checkpoint er ugyldigt',
+    ],
+    [
+      'a checkpoint time of a kilobyte',
+      () => entry({ checkpoints: [checkpoint({ timestamp: `2024-03-05T08:00:00${' '.repeat(1000)}` })] }),
+      422,
+      'Et checkpoint er ugyldigt',
+    ],
+    ['a QA description of 5000 characters', () => upload(emoji(5000)), 201, undefined],
+    [
+      'a QA description of 20 MB',
+      () => upload('x'.repeat(20 * 1024 * 1024)),
+      422,
+      'Beskrivelsen må højst være 5000 tegn',
+    ],
+    [
+      'a changed QA description of 5001 characters',
+      async () =>
+        f.call('PATCH', `/api/qaEntries/${await ownQaEntryId()}`, {
+          token,
+          json: { description: 'x'.repeat(5001) },
+        }),
+      422,
+      'Beskrivelsen må højst være 5000 tegn',
+    ],
+    ['a form of many fields', () => upload('Tæt', 30), 422, 'Formularen har for mange felter'],
+    [
+      'a name of 201 characters',
+      async () =>
+        f.call('PATCH', `/api/users/${(await f.call('GET', '/api/auth/user', { token })).body.data.id}`, {
+          token,
+          json: { name: 'x'.repeat(201) },
+        }),
+      422,
+      'Navnet må højst være 200 tegn',
+    ],
+  ])('%s', async (_, send, status, message) => {
+    const answer = await send();
+    expect([answer.status, answer.body.message]).toEqual([status, message]);
+  });
+
+  it('stores nothing of a refused QA description', async () => {
+    const id = await ownQaEntryId();
+    const stored = async () =>
+      (await f.call('GET', '/__control/records/qa_entries')).body.records.find(
+        (r: { id: number }) => r.id === id,
+      );
+    const before = await stored();
+    await f.call('PATCH', `/api/qaEntries/${id}`, { token, json: { description: 'x'.repeat(1024 * 1024) } });
+    expect(await stored()).toEqual(before);
   });
 });

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { created, idParam, jsonObject, notFound, ok, type Ctx, type Route } from '../context';
+import { created, idParam, jsonObject, longerThan, notFound, ok, type Ctx, type Route } from '../context';
 import { localDateTime } from '../dates';
 import type { Db } from '../db';
 import { HttpError } from '../errors';
@@ -106,6 +106,19 @@ async function scaledVersions(photo: Buffer): Promise<Record<keyof typeof SCALED
   return out;
 }
 
+// A few paragraphs: each entry's text comes along with its whole checklist.
+export const MAX_DESCRIPTION = 5000;
+
+function tooLongDescription(): never {
+  throw new HttpError(422, `Beskrivelsen må højst være ${MAX_DESCRIPTION} tegn`);
+}
+
+function readDescription(value: unknown): string {
+  if (typeof value !== 'string' || !value) throw new HttpError(422, 'Beskrivelsen skal udfyldes');
+  if (longerThan(value, MAX_DESCRIPTION)) tooLongDescription();
+  return value;
+}
+
 async function createEntry(ctx: Ctx) {
   const parts = ctx.body.parts;
   if (!parts) throw new HttpError(422, 'Billedet skal sendes som multipart/form-data');
@@ -116,8 +129,10 @@ async function createEntry(ctx: Ctx) {
   // The picture's own bytes decide its type; the name and type the phone gives are not trusted.
   const kind = signatures.find(([, , test]) => test(photo.data));
   if (!kind) throw new HttpError(422, 'Billedet kan ikke læses');
-  const description = field('description')?.data.toString('utf8') ?? '';
-  if (!description) throw new HttpError(422, 'Beskrivelsen skal udfyldes');
+  const descriptionPart = field('description')?.data;
+  // Bytes first: a part of megabytes is refused without being decoded.
+  if (descriptionPart && descriptionPart.length > 4 * MAX_DESCRIPTION) tooLongDescription();
+  const description = readDescription(descriptionPart?.toString('utf8') ?? '');
   const itemText = field('qa_item_id')?.data.toString('utf8').trim() ?? '';
   const { db } = ctx.state;
   const item = /^\d{1,12}$/.test(itemText)
@@ -158,8 +173,8 @@ function editableEntry(ctx: Ctx): QaEntryRow {
 
 function changeEntry(ctx: Ctx) {
   const row = editableEntry(ctx);
-  const { description } = jsonObject(ctx);
-  if (typeof description !== 'string' || !description) throw new HttpError(422, 'Beskrivelsen skal udfyldes');
+  const { description: given } = jsonObject(ctx);
+  const description = readDescription(given);
   const { db } = ctx.state;
   db.prepare('UPDATE qa_entries SET description = ?, updated_at = ? WHERE id = ?').run(
     description,

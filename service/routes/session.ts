@@ -1,5 +1,5 @@
 import { bearerToken, issueToken, refreshToken, verifyPassword } from '../auth';
-import { created, idParam, jsonObject, ok, type Ctx, type Route, type UserRow } from '../context';
+import { created, idParam, jsonObject, longerThan, ok, type Ctx, type Route, type UserRow } from '../context';
 import { localDateTime } from '../dates';
 import type { Db } from '../db';
 import { HttpError } from '../errors';
@@ -108,6 +108,7 @@ function removeDevice(ctx: Ctx) {
   return ok({ data: { removed: result.changes } });
 }
 
+const MAX_NAME = 200;
 const HOURS_LIST = /^\s*\d+(?:[.,]\d+)?\s*(?:;\s*\d+(?:[.,]\d+)?\s*){6}$/;
 
 function updateUser(ctx: Ctx) {
@@ -117,9 +118,10 @@ function updateUser(ctx: Ctx) {
   const sets: string[] = [];
   const values: (string | number)[] = [];
   if ('name' in changes) {
-    if (typeof changes.name !== 'string' || !changes.name.trim() || changes.name.length > 200) {
+    if (typeof changes.name !== 'string' || !changes.name.trim()) {
       throw new HttpError(422, 'Navnet skal udfyldes');
     }
+    if (longerThan(changes.name, MAX_NAME)) throw new HttpError(422, `Navnet må højst være ${MAX_NAME} tegn`);
     sets.push('name = ?');
     values.push(changes.name.trim());
   }
