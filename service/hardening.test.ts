@@ -302,10 +302,14 @@ describe('password guessing', () => {
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60]);
   });
 
-  it('counts guesses sent at once before any of them is checked', async () => {
-    const answers = await statuses(Array.from({ length: 40 }, () => signInFrom('127.0.0.1', 'forkert')));
-    expect(answers.filter((s) => s === 401)).toHaveLength(5);
-    expect(answers.filter((s) => s === 429)).toHaveLength(35);
+  it.each([
+    ['guesses sent at once are counted before any of them is checked', 'forkert', { 401: 5, 429: 35 }],
+    ['right passwords sent at once all get in', DEMO_PASSWORD, { 200: 40 }],
+  ])('%s', async (_, password, expected) => {
+    const answers = await statuses(Array.from({ length: 40 }, () => signInFrom('127.0.0.1', password)));
+    const tally: Record<number, number> = {};
+    for (const status of answers) tally[status] = (tally[status] ?? 0) + 1;
+    expect(tally).toEqual(expected);
   });
 
   it('lets the owner in from their own address while someone elsewhere keeps guessing', async () => {

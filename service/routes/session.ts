@@ -45,20 +45,24 @@ async function login(ctx: Ctx) {
   if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
     throw new HttpError(422, 'E-mail og adgangskode skal udfyldes');
   }
-  const attempt = beginSignIn(
+  const attempt = await beginSignIn(
     ctx.state.signInLimits,
     email,
     ctx.req.socket.remoteAddress ?? '',
-    ctx.state.now(),
+    ctx.state.now,
   );
-  const row = ctx.state.db
-    .prepare('SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE')
-    .get(email.trim()) as { id: number; password_hash: string } | undefined;
-  // Counted as failed already: only the right password takes the try back.
-  if (!(await verifyPassword(password, row?.password_hash)) || !row) {
-    throw new HttpError(401, 'Forkert e-mail eller adgangskode');
+  let row: { id: number; password_hash: string } | undefined;
+  let right = false;
+  try {
+    row = ctx.state.db
+      .prepare('SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE')
+      .get(email.trim()) as { id: number; password_hash: string } | undefined;
+    right = (await verifyPassword(password, row?.password_hash)) && !!row;
+  } finally {
+    if (right) attempt.succeeded();
+    else attempt.failed();
   }
-  attempt.succeeded();
+  if (!right || !row) throw new HttpError(401, 'Forkert e-mail eller adgangskode');
   const token = issueToken(ctx.state.db, row.id, ctx.state.now());
   return ok({ token, token_type: 'bearer', expires_in: ctx.state.tokens.tokenTtlS });
 }
