@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { TokenSettings } from './auth';
 import type { Db } from './db';
 import { HttpError } from './errors';
+import type { SignInLimitState } from './signInLimit';
 import type { ParsedBody } from './http';
 
 export interface UserRow {
@@ -48,7 +49,15 @@ export interface LoggedRequest {
   body?: unknown;
   /** The start of a body too large to keep whole, as JSON text. */
   bodyStart?: string;
-  fields?: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
+  fields?: {
+    name: string;
+    value?: string;
+    /** The first 4 KB of a text value too long to keep whole. */
+    valueStart?: string;
+    filename?: string;
+    contentType?: string;
+    size?: number;
+  }[];
   status?: number;
 }
 
@@ -62,8 +71,8 @@ export interface State {
   analytics: unknown[];
   faults: Fault[];
   pushClients: Set<PushClient>;
-  /** Failed sign-ins by account and by client, to slow down password guessing. */
-  signInFailures: Map<string, { count: number; blockedUntil: number }>;
+  /** Sign-in tries by client, address and account, to slow down password guessing. */
+  signInLimits: SignInLimitState;
 }
 
 export interface Ctx {
@@ -114,4 +123,19 @@ export function idParam(ctx: Ctx, name: string): number {
 
 export function notFound(): never {
   throw new HttpError(404, 'Ikke fundet');
+}
+
+/** Whether a text has more than `max` characters (code points, as a person counts them). */
+export function longerThan(text: string, max: number): boolean {
+  // Each character is at most two UTF-16 units: only a text near the bound needs counting.
+  if (text.length <= max) return false;
+  if (text.length > 2 * max) return true;
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A high surrogate and the low one after it are one character.
+    if (unit >= 0xd800 && unit < 0xdc00 && i + 1 < text.length) i++;
+    if (++count > max) return true;
+  }
+  return false;
 }

@@ -10,26 +10,83 @@ export interface ParsedBody {
   parts?: MultipartPart[];
 }
 
-export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+/**
+ * What all bodies being read at once may hold together. A body is counted from its first byte
+ * until its answer is sent, so a flood of large bodies is refused rather than buffered.
+ */
+export class BodyBudget {
+  private used = 0;
+
+  constructor(readonly limit: number) {}
+
+  /** False, and nothing taken, when `bytes` do not fit. */
+  take(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used -= bytes;
+  }
+
+  get inUse(): number {
+    return this.used;
+  }
+}
+
+export interface ReadOptions {
+  budget?: BodyBudget;
+  /** The answer whose end gives the body's bytes back to the budget. */
+  res?: ServerResponse;
+}
+
+export const TOO_LARGE = 'Forespørgslen er for stor';
+export const BUSY = 'Serveren har travlt. Prøv igen om lidt.';
+
+export function readRaw(req: IncomingMessage, limit: number, options: ReadOptions = {}): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    // A body announced larger than allowed is refused before any of it is read.
+    const announced = Number(req.headers['content-length']);
+    if (Number.isFinite(announced) && announced > limit) {
+      req.resume();
+      reject(new HttpError(413, TOO_LARGE));
+      return;
+    }
+    const { budget, res } = options;
     const chunks: Buffer[] = [];
     let size = 0;
+    let taken = 0;
     let failed = false;
+    const release = () => {
+      budget?.give(taken);
+      taken = 0;
+    };
+    if (budget) {
+      if (res) res.once('close', release);
+      else req.once('end', release);
+    }
+    const fail = (err: unknown) => {
+      failed = true;
+      chunks.length = 0;
+      release();
+      reject(err);
+    };
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, 'Forespørgslen er for stor'));
-        return;
+      if (size > limit) fail(new HttpError(413, TOO_LARGE));
+      else if (budget && !budget.take(chunk.length)) fail(new HttpError(503, BUSY));
+      else {
+        taken += chunk.length;
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
     });
     req.on('end', () => {
-      if (!failed) resolve(Buffer.concat(chunks));
+      if (!failed) resolve(Buffer.concat(chunks, size));
     });
     req.on('error', (err) => {
-      if (!failed) reject(err);
+      if (!failed) fail(err);
     });
   });
 }
@@ -53,10 +110,14 @@ export function nestingDepth(text: string): number {
   return deepest;
 }
 
-export async function readBody(req: IncomingMessage, limits: { json: number; multipart: number }) {
+export async function readBody(
+  req: IncomingMessage,
+  limits: { json: number; multipart: number },
+  options: ReadOptions = {},
+) {
   const type = (req.headers['content-type'] ?? '').toLowerCase();
   const isMultipart = type.startsWith('multipart/form-data');
-  const raw = await readRaw(req, isMultipart ? limits.multipart : limits.json);
+  const raw = await readRaw(req, isMultipart ? limits.multipart : limits.json, options);
   const body: ParsedBody = {};
   if (raw.length === 0) return body;
   if (isMultipart) {

@@ -17,6 +17,9 @@ function dispositionParam(header: string, key: string): string | undefined {
   return bare?.[1];
 }
 
+// The photo upload has three; a few more leave room, thousands only cost time to split.
+const MAX_PARTS = 20;
+
 /** Splits a multipart/form-data body into its parts, in the order they were sent. */
 export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] {
   const delimiter = Buffer.from(`--${boundary}`);
@@ -28,6 +31,7 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartPart[] 
     pos += delimiter.length;
     if (body.subarray(pos, pos + 2).toString() === '--') return parts;
     if (!body.subarray(pos, pos + 2).equals(CRLF)) throw bad();
+    if (parts.length === MAX_PARTS) throw new HttpError(422, 'Formularen har for mange felter');
     pos += 2;
     const headerEnd = body.indexOf(HEADER_END, pos);
     if (headerEnd < 0) throw bad();

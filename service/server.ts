@@ -6,9 +6,10 @@ import { authenticate, bearerToken } from './auth';
 import type { Ctx, LoggedRequest, Reply, Route, State, UserRow } from './context';
 import { control, openPushStream, takeFault } from './control';
 import { localDateTime } from './dates';
-import { clearAll, isEmpty, openDb } from './db';
+import { clearAll, isEmpty, openDb, type Db } from './db';
 import { HttpError } from './errors';
 import {
+  BodyBudget,
   isLoopback,
   isLoopbackHost,
   readBody,
@@ -23,6 +24,7 @@ import { qaRoutes } from './routes/qa';
 import { loadUser, sessionRoutes } from './routes/session';
 import { timesheetRoutes } from './routes/timesheets';
 import { seed } from './seed';
+import { newSignInLimitState } from './signInLimit';
 import { serveWebRoot } from './webRoot';
 
 export interface ServiceOptions {
@@ -41,6 +43,8 @@ export interface ServiceOptions {
   now?: () => number;
   /** The address phones reach the service at, when it is not the one it listens on. */
   publicUrl?: string;
+  /** Bytes all request bodies read at once may hold together. */
+  bodyBudget?: number;
 }
 
 export interface RunningService {
@@ -50,6 +54,10 @@ export interface RunningService {
 }
 
 const LIMITS = { json: 1024 * 1024, multipart: 25 * 1024 * 1024 };
+// What a caller without a valid token may send: a sign-in's e-mail and password, with room to spare.
+const OPEN_LIMITS = { json: 8 * 1024, multipart: 8 * 1024 };
+// All bodies being read or worked on at once; past it a call answers 503 rather than buffering more.
+const BODY_BUDGET = 256 * 1024 * 1024;
 const MAX_LOGGED = 2000;
 // What a body may take in the log; a larger one is kept as its first part, as text.
 const MAX_LOGGED_BODY = 4 * 1024;
@@ -76,15 +84,48 @@ function match(pattern: string, segments: string[]): Record<string, string> | un
   return parts.length === segments.length ? params : undefined;
 }
 
-// Passwords never reach the request log; everything else is kept as sent.
-function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+// Named as a secret: passwords and PINs in Danish or English, however the field is spelt.
+const SECRET_NAME = /pass|pwd|secret|kode|pin$/i;
+
+/** A fresh copy of the start of a text: a slice would keep the whole (maybe huge) text alive. */
+const startOf = (text: string, length: number) => Buffer.from(text.slice(0, length), 'utf8').toString('utf8');
+
+/** Every string that stands under a secret's name, at any depth, so it is hidden wherever else it appears. */
+function secretValues(value: unknown, found = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) for (const v of value) secretValues(v, found);
+  else if (value && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value)) {
+      if (SECRET_NAME.test(k) && typeof v === 'string' && v) found.add(v);
+      else secretValues(v, found);
+    }
+  }
+  return found;
+}
+
+// Secrets never reach the request log: a field named as one, and the same text anywhere else.
+function redact(value: unknown, secrets: Set<string>): unknown {
+  if (typeof value === 'string') return secrets.has(value) ? REDACTED : value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, secrets));
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, /password/i.test(k) ? REDACTED : redact(v)]),
+      Object.entries(value).map(([k, v]) => [k, SECRET_NAME.test(k) ? REDACTED : redact(v, secrets)]),
     );
   }
   return value;
+}
+
+/**
+ * A sign-in's e-mail is kept only when it names an account: what else was typed there is as
+ * likely a password in the wrong field.
+ */
+function redactSignIn(db: Db, json: unknown): unknown {
+  if (!json || typeof json !== 'object' || Array.isArray(json)) return json;
+  const { email } = json as { email?: unknown };
+  if (email === undefined) return json;
+  const known =
+    typeof email === 'string' &&
+    !!db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email.trim());
+  return known ? json : { ...json, email: REDACTED };
 }
 
 function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody): LoggedRequest {
@@ -97,17 +138,28 @@ function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody
     auth: !!req.headers.authorization,
   };
   if (body.json !== undefined) {
-    const kept = redact(body.json);
+    const json = url.pathname === '/api/auth/login' ? redactSignIn(state.db, body.json) : body.json;
+    const kept = redact(json, secretValues(json));
     const text = JSON.stringify(kept);
     if (text.length <= MAX_LOGGED_BODY) entry.body = kept;
-    else entry.bodyStart = text.slice(0, MAX_LOGGED_BODY);
+    else entry.bodyStart = startOf(text, MAX_LOGGED_BODY);
   }
   if (body.parts) {
-    entry.fields = body.parts.map((p) =>
-      p.filename === undefined
-        ? { name: p.name, value: /password/i.test(p.name) ? REDACTED : p.data.toString('utf8') }
-        : { name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length },
+    const texts = body.parts.filter((p) => p.filename === undefined);
+    const secrets = new Set(
+      texts.filter((p) => SECRET_NAME.test(p.name)).map((p) => p.data.toString('utf8')),
     );
+    secrets.delete('');
+    entry.fields = body.parts.map((p) => {
+      if (p.filename !== undefined)
+        return { name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length };
+      if (SECRET_NAME.test(p.name)) return { name: p.name, value: REDACTED };
+      // Only the start of a long text is decoded and kept.
+      if (p.data.length > MAX_LOGGED_BODY)
+        return { name: p.name, valueStart: p.data.subarray(0, MAX_LOGGED_BODY).toString('utf8') };
+      const value = p.data.toString('utf8');
+      return { name: p.name, value: secrets.has(value) ? REDACTED : value };
+    });
   }
   state.requests.push(entry);
   if (state.requests.length > MAX_LOGGED) state.requests.splice(0, state.requests.length - MAX_LOGGED);
@@ -175,7 +227,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     analytics: [],
     faults: [],
     pushClients: new Set(),
-    signInFailures: new Map(),
+    signInLimits: newSignInLimitState(),
   };
   if (isEmpty(db)) await seed(db, { now: now(), demoPassword: state.demoPassword });
 
@@ -186,9 +238,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     state.requests.length = 0;
     state.analytics.length = 0;
     state.faults.length = 0;
-    state.signInFailures.clear();
+    state.signInLimits = newSignInLimitState();
   };
 
+  const budget = new BodyBudget(options.bodyBudget ?? BODY_BUDGET);
   let publicUrl = '';
   const stop = new AbortController();
   // Resolves false when the caller gave up meanwhile: a stalled request is then dropped unanswered.
@@ -240,9 +293,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       req.resume();
     } else {
       try {
-        body = await readBody(req, LIMITS);
+        body = await readBody(req, user ? LIMITS : OPEN_LIMITS, { budget, res });
       } catch (err) {
         bodyError = err;
+        // The rest of a refused body is not waited for on this connection.
+        res.setHeader('Connection', 'close');
       }
     }
     // Kept only for the control interface, which is the only reader.
@@ -300,7 +355,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     try {
-      const raw = await readRaw(req, LIMITS.json);
+      const raw = await readRaw(req, LIMITS.json, { budget, res });
       let body: Record<string, unknown> = {};
       if (raw.length > 0) {
         const parsed: unknown = JSON.parse(raw.toString('utf8'));
@@ -331,7 +386,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (route === 'POST /__dev/analytics') {
       try {
-        const raw = await readRaw(req, 64 * 1024);
+        const raw = await readRaw(req, 64 * 1024, { budget, res });
         const parsed: unknown = JSON.parse(raw.toString('utf8') || 'null');
         if (parsed === null || typeof parsed !== 'object') throw new HttpError(422, 'JSON event expected');
         const events: unknown[] = Array.isArray(parsed) ? parsed : [parsed];

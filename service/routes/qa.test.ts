@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { defaultFormats, Jimp } from 'jimp';
+import sharp from 'sharp';
 
 import { encodePng } from '../assets';
 import { demoAccounts } from '../seed';
@@ -141,8 +142,50 @@ describe('QA photo upload', () => {
       thumb_url: [300, 225],
     });
     expect(await size(smallThumb.data)).toEqual([64, 48]);
-    // Pure-JS decoding and scaling of a large photo takes a few seconds here.
-  }, 30_000);
+  });
+
+  it('turns the smaller sizes upright as the photo’s EXIF orientation says, and keeps the photo as sent', async () => {
+    // Stored 400 wide and 200 high, red above blue; orientation 6 shows it turned a quarter
+    // clockwise: 200 wide, 400 high, blue on the left and red on the right.
+    const red = { r: 220, g: 20, b: 20 };
+    const blue = { r: 20, g: 20, b: 220 };
+    const halves = await sharp({ create: { width: 400, height: 200, channels: 3, background: blue } })
+      .composite([
+        {
+          input: await sharp({ create: { width: 400, height: 100, channels: 3, background: red } })
+            .png()
+            .toBuffer(),
+          top: 0,
+          left: 0,
+        },
+      ])
+      .jpeg({ quality: 90 })
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const { body } = await f.call('POST', '/api/qaEntries', {
+      token,
+      form: photoForm({ photo: halves, description: 'Taget fra siden', qa_item_id: '4' }),
+    });
+    const full = await bytes(body.qa_entry.img_url);
+    expect(full.data.equals(halves)).toBe(true);
+    for (const [key, [width, height]] of [
+      ['preview_url', [200, 400]],
+      ['thumb_url', [150, 300]],
+    ] as const) {
+      const picture = await bytes(body.qa_entry[key]);
+      const { data, info } = await sharp(picture.data).raw().toBuffer({ resolveWithObject: true });
+      expect([key, info.width, info.height]).toEqual([key, width, height]);
+      const pixel = (x: number, y: number) => [
+        ...data.subarray((y * width + x) * 3, (y * width + x) * 3 + 3),
+      ];
+      const [left, right] = [
+        pixel(Math.round(width / 4), height / 2),
+        pixel(Math.round((3 * width) / 4), height / 2),
+      ];
+      // Blue wins on the left, red on the right.
+      expect([key, left[2] > left[0], right[0] > right[2]]).toEqual([key, true, true]);
+    }
+  });
 
   it('names the pictures by the service’s own address, whatever Host the caller sent', async () => {
     const answer = await new Promise<{ qa_items: { entries: { img_url: string }[] }[] }>(

@@ -1,6 +1,6 @@
-import { defaultFormats, Jimp } from 'jimp';
+import sharp from 'sharp';
 
-import { created, idParam, jsonObject, notFound, ok, type Ctx, type Route } from '../context';
+import { created, idParam, jsonObject, longerThan, notFound, ok, type Ctx, type Route } from '../context';
 import { localDateTime } from '../dates';
 import type { Db } from '../db';
 import { HttpError } from '../errors';
@@ -77,40 +77,46 @@ const signatures: [string, string, (b: Buffer) => boolean][] = [
 // The list and the entry screen load these instead of the full photo.
 export const SCALED_SIZES = { preview: 1024, thumb: 300 } as const;
 
-type Decoder = {
-  mime: string;
-  decode?: (
-    data: Buffer,
-  ) => Parameters<typeof Jimp.fromBitmap>[0] | Promise<Parameters<typeof Jimp.fromBitmap>[0]>;
-};
-// By the type its bytes showed: jimp's own guessing loads a module the test runner cannot.
-const decoders = new Map(
-  defaultFormats.map((make) => {
-    const format = make() as unknown as Decoder;
-    return [format.mime, format];
-  }),
-);
+// A photo of a phone camera has some 12 to 50 million pixels; more than this is refused
+// before it is decoded, as a small file that unpacks to gigabytes would be.
+const MAX_PIXELS = 64_000_000;
 
-/** The photo's smaller versions, as JPEG, fitted within each size and never scaled up. */
-async function scaledVersions(
-  photo: Buffer,
-  mime: string,
-): Promise<Record<keyof typeof SCALED_SIZES, Buffer>> {
-  let image: ReturnType<typeof Jimp.fromBitmap>;
+/**
+ * The photo's smaller versions, as JPEG, fitted within each size, never scaled up and turned
+ * upright as its EXIF orientation says. sharp decodes and scales on its own threads, so the
+ * service goes on answering meanwhile.
+ */
+async function scaledVersions(photo: Buffer): Promise<Record<keyof typeof SCALED_SIZES, Buffer>> {
+  const out = {} as Record<keyof typeof SCALED_SIZES, Buffer>;
   try {
-    const decode = decoders.get(mime)?.decode;
-    if (!decode) throw new Error(`No decoder for ${mime}`);
-    image = Jimp.fromBitmap(await decode(photo));
+    // Largest first, each made from the one before: cheaper than decoding the full photo twice.
+    let source = photo;
+    for (const [variant, side] of Object.entries(SCALED_SIZES) as [keyof typeof SCALED_SIZES, number][]) {
+      out[variant] = await sharp(source, { limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize(side, side, { fit: 'inside', withoutEnlargement: true })
+        .flatten({ background: '#ffffff' })
+        .jpeg({ quality: 80 })
+        .toBuffer();
+      source = out[variant];
+    }
   } catch {
     throw new HttpError(422, 'Billedet kan ikke læses');
   }
-  // Largest first, each made from the one before: cheaper than scaling the full photo twice.
-  const out = {} as Record<keyof typeof SCALED_SIZES, Buffer>;
-  for (const [variant, side] of Object.entries(SCALED_SIZES) as [keyof typeof SCALED_SIZES, number][]) {
-    if (image.width > side || image.height > side) image.scaleToFit({ w: side, h: side });
-    out[variant] = await image.getBuffer('image/jpeg', { quality: 80 });
-  }
   return out;
+}
+
+// A few paragraphs: each entry's text comes along with its whole checklist.
+export const MAX_DESCRIPTION = 5000;
+
+function tooLongDescription(): never {
+  throw new HttpError(422, `Beskrivelsen må højst være ${MAX_DESCRIPTION} tegn`);
+}
+
+function readDescription(value: unknown): string {
+  if (typeof value !== 'string' || !value) throw new HttpError(422, 'Beskrivelsen skal udfyldes');
+  if (longerThan(value, MAX_DESCRIPTION)) tooLongDescription();
+  return value;
 }
 
 async function createEntry(ctx: Ctx) {
@@ -123,8 +129,10 @@ async function createEntry(ctx: Ctx) {
   // The picture's own bytes decide its type; the name and type the phone gives are not trusted.
   const kind = signatures.find(([, , test]) => test(photo.data));
   if (!kind) throw new HttpError(422, 'Billedet kan ikke læses');
-  const description = field('description')?.data.toString('utf8') ?? '';
-  if (!description) throw new HttpError(422, 'Beskrivelsen skal udfyldes');
+  const descriptionPart = field('description')?.data;
+  // Bytes first: a part of megabytes is refused without being decoded.
+  if (descriptionPart && descriptionPart.length > 4 * MAX_DESCRIPTION) tooLongDescription();
+  const description = readDescription(descriptionPart?.toString('utf8') ?? '');
   const itemText = field('qa_item_id')?.data.toString('utf8').trim() ?? '';
   const { db } = ctx.state;
   const item = /^\d{1,12}$/.test(itemText)
@@ -134,7 +142,7 @@ async function createEntry(ctx: Ctx) {
     throw new HttpError(422, 'Kvalitetssikringspunktet findes ikke');
   }
   const [extension, mime] = kind;
-  const scaled = await scaledVersions(photo.data, mime);
+  const scaled = await scaledVersions(photo.data);
   const image = newImageName(extension);
   const stamp = localDateTime(ctx.state.now());
   const id = db.transaction(() => {
@@ -165,8 +173,8 @@ function editableEntry(ctx: Ctx): QaEntryRow {
 
 function changeEntry(ctx: Ctx) {
   const row = editableEntry(ctx);
-  const { description } = jsonObject(ctx);
-  if (typeof description !== 'string' || !description) throw new HttpError(422, 'Beskrivelsen skal udfyldes');
+  const { description: given } = jsonObject(ctx);
+  const description = readDescription(given);
   const { db } = ctx.state;
   db.prepare('UPDATE qa_entries SET description = ?, updated_at = ? WHERE id = ?').run(
     description,

@@ -1,8 +1,9 @@
 import { bearerToken, issueToken, refreshToken, verifyPassword } from '../auth';
-import { created, idParam, jsonObject, ok, type Ctx, type Route, type UserRow } from '../context';
+import { created, idParam, jsonObject, longerThan, ok, type Ctx, type Route, type UserRow } from '../context';
 import { localDateTime } from '../dates';
 import type { Db } from '../db';
 import { HttpError } from '../errors';
+import { beginSignIn } from '../signInLimit';
 
 interface OrganizationRow {
   id: number;
@@ -39,49 +40,29 @@ export function loadUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-// Failed sign-ins allowed freely for one account or one client; after that each further try
-// waits twice as long as the one before, up to a minute, so the right password is soon let in.
-const FREE_SIGN_IN_FAILURES = 5;
-const MAX_SIGN_IN_WAIT_MS = 60_000;
-
-function signInKeys(ctx: Ctx, email: string): string[] {
-  return [`account:${email.trim().toLowerCase()}`, `client:${ctx.req.socket.remoteAddress ?? ''}`];
-}
-
-function refuseWhileBlocked(ctx: Ctx, keys: string[]): void {
-  const now = ctx.state.now();
-  const until = Math.max(0, ...keys.map((key) => ctx.state.signInFailures.get(key)?.blockedUntil ?? 0));
-  if (until > now) {
-    const seconds = Math.ceil((until - now) / 1000);
-    throw new HttpError(429, `For mange forsøg på at logge ind. Prøv igen om ${seconds} sekunder.`);
-  }
-}
-
-function recordSignInFailure(ctx: Ctx, keys: string[]): void {
-  const now = ctx.state.now();
-  for (const key of keys) {
-    const count = (ctx.state.signInFailures.get(key)?.count ?? 0) + 1;
-    const over = count - FREE_SIGN_IN_FAILURES + 1;
-    const blockedUntil = over > 0 ? now + Math.min(1000 * 2 ** (over - 1), MAX_SIGN_IN_WAIT_MS) : 0;
-    ctx.state.signInFailures.set(key, { count, blockedUntil });
-  }
-}
-
 async function login(ctx: Ctx) {
   const { email, password } = jsonObject(ctx);
   if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
     throw new HttpError(422, 'E-mail og adgangskode skal udfyldes');
   }
-  const keys = signInKeys(ctx, email);
-  refuseWhileBlocked(ctx, keys);
-  const row = ctx.state.db
-    .prepare('SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE')
-    .get(email.trim()) as { id: number; password_hash: string } | undefined;
-  if (!(await verifyPassword(password, row?.password_hash)) || !row) {
-    recordSignInFailure(ctx, keys);
-    throw new HttpError(401, 'Forkert e-mail eller adgangskode');
+  const attempt = await beginSignIn(
+    ctx.state.signInLimits,
+    email,
+    ctx.req.socket.remoteAddress ?? '',
+    ctx.state.now,
+  );
+  let row: { id: number; password_hash: string } | undefined;
+  let right = false;
+  try {
+    row = ctx.state.db
+      .prepare('SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE')
+      .get(email.trim()) as { id: number; password_hash: string } | undefined;
+    right = (await verifyPassword(password, row?.password_hash)) && !!row;
+  } finally {
+    if (right) attempt.succeeded();
+    else attempt.failed();
   }
-  ctx.state.signInFailures.delete(keys[0]);
+  if (!right || !row) throw new HttpError(401, 'Forkert e-mail eller adgangskode');
   const token = issueToken(ctx.state.db, row.id, ctx.state.now());
   return ok({ token, token_type: 'bearer', expires_in: ctx.state.tokens.tokenTtlS });
 }
@@ -131,6 +112,7 @@ function removeDevice(ctx: Ctx) {
   return ok({ data: { removed: result.changes } });
 }
 
+const MAX_NAME = 200;
 const HOURS_LIST = /^\s*\d+(?:[.,]\d+)?\s*(?:;\s*\d+(?:[.,]\d+)?\s*){6}$/;
 
 function updateUser(ctx: Ctx) {
@@ -140,9 +122,10 @@ function updateUser(ctx: Ctx) {
   const sets: string[] = [];
   const values: (string | number)[] = [];
   if ('name' in changes) {
-    if (typeof changes.name !== 'string' || !changes.name.trim() || changes.name.length > 200) {
+    if (typeof changes.name !== 'string' || !changes.name.trim()) {
       throw new HttpError(422, 'Navnet skal udfyldes');
     }
+    if (longerThan(changes.name, MAX_NAME)) throw new HttpError(422, `Navnet må højst være ${MAX_NAME} tegn`);
     sets.push('name = ?');
     values.push(changes.name.trim());
   }

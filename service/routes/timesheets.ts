@@ -2,6 +2,7 @@ import {
   created,
   idParam,
   jsonObject,
+  longerThan,
   notFound,
   ok,
   okText,
@@ -297,24 +298,38 @@ function readMileage(value: unknown): number | null {
   return n;
 }
 
+// A registration's starts and stops: a long day with many pauses has a few dozen.
+export const MAX_CHECKPOINTS = 200;
+const CHECKPOINT_KEYS = new Set(['type', 'timestamp', 'lat', 'lng']);
+
+const isCoordinate = (value: unknown, bound: number) =>
+  value === undefined || (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= bound);
+
 function readCheckpoints(value: unknown): unknown[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > 1000)
-    throw new HttpError(422, 'checkpoints skal være en liste');
+  if (!Array.isArray(value)) throw new HttpError(422, 'checkpoints skal være en liste');
+  if (value.length > MAX_CHECKPOINTS)
+    throw new HttpError(422, `Højst ${MAX_CHECKPOINTS} checkpoints pr. registrering`);
   for (const cp of value) {
     const c = cp as Record<string, unknown> | null;
+    if (typeof c !== 'object' || c === null || Array.isArray(c))
+      throw new HttpError(422, 'Et checkpoint er ugyldigt');
+    // Only what a checkpoint is made of is stored, so an entry cannot be made to carry anything else.
+    if (Object.keys(c).some((key) => !CHECKPOINT_KEYS.has(key)))
+      throw new HttpError(422, 'Et checkpoint må kun have type, timestamp, lat og lng');
     const valid =
-      typeof c === 'object' &&
-      c !== null &&
       (c.type === 'start' || c.type === 'stop') &&
       typeof c.timestamp === 'string' &&
+      c.timestamp.length <= 40 &&
       !Number.isNaN(Date.parse(c.timestamp)) &&
-      (c.lat === undefined || typeof c.lat === 'number') &&
-      (c.lng === undefined || typeof c.lng === 'number');
+      isCoordinate(c.lat, 90) &&
+      isCoordinate(c.lng, 180);
     if (!valid) throw new HttpError(422, 'Et checkpoint er ugyldigt');
   }
   return value;
 }
+
+export const MAX_COMMENT = 2000;
 
 interface EntryFields {
   date: string;
@@ -334,8 +349,9 @@ function entryFields(ctx: Ctx, current?: EntryRow): EntryFields {
   if (!isDateText(date)) throw new HttpError(422, 'Datoen skal have formen ÅÅÅÅ-MM-DD');
   if (!has('hours') && !current) throw new HttpError(422, 'Timer skal udfyldes');
   const comment = has('comment') ? (body.comment ?? '') : (current?.comment ?? '');
-  if (typeof comment !== 'string' || comment.length > 2000)
-    throw new HttpError(422, 'Kommentaren er ugyldig');
+  if (typeof comment !== 'string') throw new HttpError(422, 'Kommentaren er ugyldig');
+  if (longerThan(comment, MAX_COMMENT))
+    throw new HttpError(422, `Kommentaren må højst være ${MAX_COMMENT} tegn`);
   let status = current?.status ?? null;
   if (has('status')) {
     const value = body.status ?? null;
