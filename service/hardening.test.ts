@@ -206,6 +206,11 @@ describe('the request log', () => {
     expect((await logged()).body).toEqual(kept);
   });
 
+  it('hides a secret in the query', async () => {
+    await f.call('GET', '/api/phone-book?password=hemmelig-3&sort=navn', { token: await f.login() });
+    expect((await logged()).query).toEqual({ password: '[skjult]', sort: 'navn' });
+  });
+
   it('hides secret form fields and keeps only the start of a long text value', async () => {
     const form = new FormData();
     form.append('pwd', 'hemmelig-2');
@@ -522,6 +527,16 @@ describe('text fields and checkpoints', () => {
       'Beskrivelsen må højst være 5000 tegn',
     ],
     ['a form of many fields', () => upload('Tæt', 30), 422, 'Formularen har for mange felter'],
+    [
+      'weekly hours of half a megabyte of digits',
+      async () =>
+        f.call('PATCH', `/api/users/${(await f.call('GET', '/api/auth/user', { token })).body.data.id}`, {
+          token,
+          json: { expected_work_hours: `${'7'.repeat(512 * 1024)};7;7;7;7;0;0` },
+        }),
+      422,
+      'Forventede arbejdstimer skal være syv tal adskilt af semikolon',
+    ],
     [
       'a name of 201 characters',
       async () =>

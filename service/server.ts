@@ -134,7 +134,7 @@ function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody
     at: localDateTime(state.now()),
     method: req.method ?? 'GET',
     path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
+    query: Object.fromEntries([...url.searchParams].map(([k, v]) => [k, SECRET_NAME.test(k) ? REDACTED : v])),
     auth: !!req.headers.authorization,
   };
   if (body.json !== undefined) {
