@@ -8,8 +8,9 @@
 // longer than the app's 6 s time-out. Target: p99 of the other calls under 500 ms, no sign-in
 // past 6 s.
 //
-// Then a flood: 600 sign-in bodies of 1 MB at once, with the service's memory before and after,
-// and a guess: 100 wrong passwords for one account sent at once, with how many were checked.
+// Then floods sent at once (600 sign-in bodies of 1 MB; 40 uploads of 24 MB without a token and
+// 40 with one), with their answers and the service's memory before, meanwhile and after; and a
+// guess: 100 wrong passwords for one account sent at once, with how many were checked.
 //
 // BENCH_BASELINE_SERVICE=<folder> (a checkout of an earlier state whose node_modules resolve, for
 // instance a git worktree with this clone's node_modules linked in) runs the same against that
@@ -233,38 +234,81 @@ async function load(service: Service, upload: { body: Buffer; type: string }): P
   return figures;
 }
 
-async function flood(
-  service: Service,
-): Promise<{ before: number; peak: number; after: number; refused: number }> {
+interface Flood {
+  label: string;
+  count: number;
+  mb: number;
+  path: string;
+  type: string;
+  /** Sent with a valid token. */
+  signedIn: boolean;
+}
+
+const FLOODS: Flood[] = [
+  {
+    label: 'sign-in bodies of 1 MB',
+    count: 600,
+    mb: 1,
+    path: '/api/auth/login',
+    type: 'application/json',
+    signedIn: false,
+  },
+  {
+    label: 'uploads of 24 MB without a token',
+    count: 40,
+    mb: 24,
+    path: '/api/qaEntries',
+    type: 'multipart/form-data; boundary=x',
+    signedIn: false,
+  },
+  {
+    label: 'uploads of 24 MB with a token',
+    count: 40,
+    mb: 24,
+    path: '/api/qaEntries',
+    type: 'multipart/form-data; boundary=x',
+    signedIn: true,
+  },
+];
+
+/** Sends the flood's bodies at once; the service's memory before, at most meanwhile and 2 s after, and the answers. */
+async function flood(service: Service, what: Flood, token: string) {
   const before = residentMb(service);
   let peak = before;
   const watch = setInterval(() => {
     peak = Math.max(peak, residentMb(service));
   }, 100);
-  const body = Buffer.alloc(1024 * 1024, 'a');
+  const body = Buffer.alloc(what.mb * 1024 * 1024, 'a');
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
   const answers = await Promise.all(
-    Array.from({ length: 600 }, () =>
+    Array.from({ length: what.count }, () =>
       request(
         agent,
-        `${service.url}/api/auth/login`,
+        `${service.url}${what.path}`,
         'POST',
-        { 'Content-Type': 'application/json', 'Content-Length': body.length },
+        {
+          'Content-Type': what.type,
+          'Content-Length': body.length,
+          ...(what.signedIn ? { Authorization: `Bearer ${token}` } : {}),
+        },
         body,
       ),
     ),
   );
   clearInterval(watch);
   await new Promise((resolve) => setTimeout(resolve, 2000));
-  return {
-    before,
-    peak,
-    after: residentMb(service),
-    refused: answers.filter((a) => a.status === 413 || a.status === 0).length,
-  };
+  return { before, peak, after: residentMb(service), answers: tally(answers) };
 }
 
-async function guess(service: Service): Promise<Record<string, number>> {
+function tally(answers: Answer[]): string {
+  const counts: Record<string, number> = {};
+  for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+  return Object.entries(counts)
+    .map(([status, n]) => `${n} × ${status === '0' ? 'cut off' : status}`)
+    .join(', ');
+}
+
+async function guess(service: Service): Promise<string> {
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity, localAddress: '127.0.9.9' });
   const answers = await Promise.all(
     Array.from({ length: 100 }, () =>
@@ -277,9 +321,7 @@ async function guess(service: Service): Promise<Record<string, number>> {
       ),
     ),
   );
-  const tally: Record<string, number> = {};
-  for (const { status } of answers) tally[status] = (tally[status] ?? 0) + 1;
-  return tally;
+  return tally(answers);
 }
 
 async function side(
@@ -304,16 +346,21 @@ async function side(
     console.log(
       `    sign-ins past ${APP_TIME_OUT_MS / 1000} s: ${late} of ${figures.signIns.length} (${((100 * late) / Math.max(1, figures.signIns.length)).toFixed(1)} %); failed or lost calls: ${figures.failed}`,
     );
-    const memory = await flood(service);
-    console.log(
-      `    600 sign-in bodies of 1 MB at once: ${memory.refused} refused; memory ${memory.before} MB before, ${memory.peak} MB at most, ${memory.after} MB 2 s after`,
+    const login = await request(
+      new http.Agent(),
+      `${service.url}/api/auth/login`,
+      'POST',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ email: demoAccounts.employee, password: PASSWORD }),
     );
-    const tally = await guess(service);
-    console.log(
-      `    100 wrong passwords at once: ${Object.entries(tally)
-        .map(([status, n]) => `${n} × ${status === '0' ? 'no answer' : status}`)
-        .join(', ')}`,
-    );
+    const token = (JSON.parse(login.text) as { token: string }).token;
+    for (const what of FLOODS) {
+      const memory = await flood(service, what, token);
+      console.log(
+        `    ${what.count} ${what.label} at once: ${memory.answers}; memory ${memory.before} MB before, ${memory.peak} MB at most, ${memory.after} MB 2 s after`,
+      );
+    }
+    console.log(`    100 wrong passwords at once: ${await guess(service)}`);
     return { p99, late };
   } finally {
     await stopService(service);
