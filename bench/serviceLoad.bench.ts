@@ -278,7 +278,12 @@ async function flood(service: Service, what: Flood, token: string) {
   const watch = setInterval(() => {
     peak = Math.max(peak, residentMb(service));
   }, 100);
-  const body = Buffer.alloc(what.mb * 1024 * 1024, 'a');
+  const size = what.mb * 1024 * 1024;
+  // A sign-in that reads as one: an e-mail and a password that fill the body.
+  const body =
+    what.type === 'application/json'
+      ? Buffer.from(JSON.stringify({ email: demoAccounts.employee, password: 'a'.repeat(size - 60) }))
+      : Buffer.alloc(size, 'a');
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
   const answers = await Promise.all(
     Array.from({ length: what.count }, () =>
