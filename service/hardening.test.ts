@@ -307,6 +307,18 @@ describe('password guessing', () => {
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60]);
   });
 
+  it('forgets the failures a quarter of an hour after the last', async () => {
+    for (let i = 0; i < 5; i++) await signIn('forkert');
+    f.advance(15 * 60_000);
+    // The wait is long over, but the count still stands: the next failure makes it wait again.
+    expect((await signIn('forkert')).status).toBe(401);
+    expect((await signIn('forkert')).status).toBe(429);
+    f.advance(15 * 60_000 + 1);
+    const fresh = [];
+    for (let i = 0; i < 5; i++) fresh.push((await signIn('forkert')).status);
+    expect(fresh).toEqual([401, 401, 401, 401, 401]);
+  });
+
   it.each([
     ['guesses sent at once are counted before any of them is checked', 'forkert', { 401: 5, 429: 35 }],
     ['right passwords sent at once all get in', DEMO_PASSWORD, { 200: 40 }],
