@@ -206,6 +206,11 @@ describe('the request log', () => {
     expect((await logged()).body).toEqual(kept);
   });
 
+  it('hides a secret in the query', async () => {
+    await f.call('GET', '/api/phone-book?password=hemmelig-3&sort=navn', { token: await f.login() });
+    expect((await logged()).query).toEqual({ password: '[skjult]', sort: 'navn' });
+  });
+
   it('hides secret form fields and keeps only the start of a long text value', async () => {
     const form = new FormData();
     form.append('pwd', 'hemmelig-2');
@@ -300,6 +305,18 @@ describe('password guessing', () => {
       waits.push(Number(seconds));
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60]);
+  });
+
+  it('forgets the failures a quarter of an hour after the last', async () => {
+    for (let i = 0; i < 5; i++) await signIn('forkert');
+    f.advance(15 * 60_000);
+    // The wait is long over, but the count still stands: the next failure makes it wait again.
+    expect((await signIn('forkert')).status).toBe(401);
+    expect((await signIn('forkert')).status).toBe(429);
+    f.advance(15 * 60_000 + 1);
+    const fresh = [];
+    for (let i = 0; i < 5; i++) fresh.push((await signIn('forkert')).status);
+    expect(fresh).toEqual([401, 401, 401, 401, 401]);
   });
 
   it.each([
@@ -522,6 +539,16 @@ describe('text fields and checkpoints', () => {
       'Beskrivelsen må højst være 5000 tegn',
     ],
     ['a form of many fields', () => upload('Tæt', 30), 422, 'Formularen har for mange felter'],
+    [
+      'weekly hours of half a megabyte of digits',
+      async () =>
+        f.call('PATCH', `/api/users/${(await f.call('GET', '/api/auth/user', { token })).body.data.id}`, {
+          token,
+          json: { expected_work_hours: `${'7'.repeat(512 * 1024)};7;7;7;7;0;0` },
+        }),
+      422,
+      'Forventede arbejdstimer skal være syv tal adskilt af semikolon',
+    ],
     [
       'a name of 201 characters',
       async () =>

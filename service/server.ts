@@ -57,7 +57,8 @@ const LIMITS = { json: 1024 * 1024, multipart: 25 * 1024 * 1024 };
 // What a caller without a valid token may send: a sign-in's e-mail and password, with room to spare.
 const OPEN_LIMITS = { json: 8 * 1024, multipart: 8 * 1024 };
 // All bodies being read or worked on at once; past it a call answers 503 rather than buffering more.
-const BODY_BUDGET = 256 * 1024 * 1024;
+// A body is held twice while it is joined into one piece, so the memory it stands for is double.
+const BODY_BUDGET = 128 * 1024 * 1024;
 const MAX_LOGGED = 2000;
 // What a body may take in the log; a larger one is kept as its first part, as text.
 const MAX_LOGGED_BODY = 4 * 1024;
@@ -134,7 +135,7 @@ function logEntry(state: State, req: IncomingMessage, url: URL, body: ParsedBody
     at: localDateTime(state.now()),
     method: req.method ?? 'GET',
     path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
+    query: Object.fromEntries([...url.searchParams].map(([k, v]) => [k, SECRET_NAME.test(k) ? REDACTED : v])),
     auth: !!req.headers.authorization,
   };
   if (body.json !== undefined) {

@@ -80,6 +80,8 @@ export const SCALED_SIZES = { preview: 1024, thumb: 300 } as const;
 // A photo of a phone camera has some 12 to 50 million pixels; more than this is refused
 // before it is decoded, as a small file that unpacks to gigabytes would be.
 const MAX_PIXELS = 64_000_000;
+// Every photo is new: libvips' cache of recent operations would only hold memory.
+sharp.cache(false);
 
 /**
  * The photo's smaller versions, as JPEG, fitted within each size, never scaled up and turned

@@ -138,7 +138,8 @@ function updateUser(ctx: Ctx) {
   }
   if ('expected_work_hours' in changes) {
     const hours = changes.expected_work_hours;
-    if (typeof hours !== 'string' || !HOURS_LIST.test(hours)) {
+    // Seven numbers of a few digits each: a longer text is no list of hours, however it reads.
+    if (typeof hours !== 'string' || hours.length > 100 || !HOURS_LIST.test(hours)) {
       throw new HttpError(422, 'Forventede arbejdstimer skal være syv tal adskilt af semikolon');
     }
     sets.push('expected_work_hours = ?');
