@@ -1,6 +1,7 @@
 import { prepareStorageForUser } from '../colleagues/storageHandover';
 import { storage } from '../platform/storage/fake';
 import {
+  draftOwner,
   ENTRY_DRAFT_KEY,
   QA_ENTRY_DRAFT_KEY,
   readDraft,
@@ -42,6 +43,13 @@ describe('a draft', () => {
     void writeDraft(ENTRY_DRAFT_KEY, draftOf('1', 'Ta'));
     await removeDraft(ENTRY_DRAFT_KEY);
     expect(await storage.getItem(ENTRY_DRAFT_KEY)).toBeNull();
+  });
+
+  it('belongs, before the user record is known, to the user who signed in last', async () => {
+    expect(await draftOwner(null)).toBeNull();
+    await prepareStorageForUser({ id: 7, organization_id: 10 });
+    expect(await draftOwner(null)).toBe('7');
+    expect(await draftOwner(3)).toBe('3');
   });
 
   it('is put aside when another user signs in on the phone and comes back with its owner', async () => {

@@ -29,6 +29,26 @@ export function draftUserId(value: unknown): string | null {
   return null;
 }
 
+// The key under which the sign-in's handover names the user the user-bound keys belong to.
+const STORAGE_OWNER_KEY = 'storage_owner';
+
+/**
+ * The user whose drafts an editor reads and writes: the signed-in user, or, after a start
+ * without a connection (no user record yet), the one the user-bound keys belong to.
+ */
+export async function draftOwner(userId: unknown): Promise<string | null> {
+  const known = draftUserId(userId);
+  if (known !== null) return known;
+  try {
+    return draftUserId(await storage.getItem(STORAGE_OWNER_KEY));
+  } catch {
+    return null;
+  }
+}
+
+/** Shown once when an editor opens with what its user typed before. */
+export const DRAFT_RESTORED_TEXT = 'Din kladde er sat ind igen.';
+
 // The writes and removals of a slot run in the order they were asked for, so that a removal
 // after a save is never overtaken by the last keystroke's write.
 const queues = new Map<DraftSlot, Promise<unknown>>();
