@@ -22,6 +22,8 @@ export interface EditorDraftOptions<F> {
   readFields: (value: unknown) => F | null;
   /** Puts a draft of this editor back into the form; called at most once, before any `keep`. */
   onRestore: (draft: Draft<F>) => void;
+  /** Once the stored draft has been read: whether it was put back. */
+  onReady?: (restored: boolean) => void;
 }
 
 export interface EditorDraft<F> {
@@ -29,6 +31,8 @@ export interface EditorDraft<F> {
   keep(fields: F, attempt?: unknown): void;
   /** Ends the draft: saved or given up. */
   end(): void;
+  /** Whose draft it is; null until it has been read, or when no user is known. */
+  owner(): string | null;
 }
 
 /** The draft of one editor screen, for the signed-in user only. */
@@ -71,14 +75,16 @@ export function useEditorDraft<F>(options: EditorDraftOptions<F>): EditorDraft<F
       state.current.owner = owner;
       state.current.ready = true;
       const early = state.current.early;
+      const restored = !early && draft !== null && draft.editor === editor;
       if (early) {
         // Typed into before the stored draft was read: what is on the screen wins.
         write(early.fields, early.attempt);
-      } else if (draft && draft.editor === editor) {
+      } else if (restored) {
         state.current.owns = true;
         latest.current.onRestore(draft);
         showToast(DRAFT_RESTORED_TEXT, 'success');
       }
+      latest.current.onReady?.(restored);
     })();
     return () => {
       mounted = false;
@@ -98,5 +104,6 @@ export function useEditorDraft<F>(options: EditorDraftOptions<F>): EditorDraft<F
       state.current.ended = true;
       if (state.current.owns) void removeDraft(latest.current.slot);
     },
+    owner: () => state.current.owner,
   };
 }

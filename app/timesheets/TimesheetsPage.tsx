@@ -8,6 +8,7 @@ import type { DayRecord } from '../core/reducers/records';
 import { draftOwner, ENTRY_DRAFT_KEY, readDraft } from '../core/drafts';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from './dateFunctions';
+import { reopenQAEntryDraft } from '../tasks/qaEntryDraft';
 import { readEntryFields } from './entryDraft';
 import { getWorkHoursSum } from './timeFunctions';
 import { dayGoals, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
@@ -57,6 +58,7 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   const reopenDraft = useEffectEvent(async () => {
     const draft = await readDraft(ENTRY_DRAFT_KEY, await draftOwner(userData?.id), readEntryFields);
     if (draft && navigation.isFocused()) navigation.push('TimesheetsEntryPage', draft.opening);
+    await reopenQAEntryDraft(userData?.id);
   });
   useEffect(() => {
     void reopenDraft();
