@@ -3,11 +3,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
-import { ENTRY_DRAFT_KEY } from '../core/drafts';
+import { ENTRY_DRAFT_KEY, QA_ENTRY_DRAFT_KEY } from '../core/drafts';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import type { FakeRequest } from '../testing/fakeTransport';
-import { demoUser, launchSignedIn, shownArea, standardAnswers, submitLogin } from '../testing/renderApp';
+import {
+  activeTab,
+  demoUser,
+  launchSignedIn,
+  renderApp,
+  shownArea,
+  stackOf,
+  standardAnswers,
+  submitLogin,
+} from '../testing/renderApp';
 import { weekRecord } from '../testing/weekFixture';
 
 const service = fakeServiceEachTest();
@@ -95,5 +104,36 @@ describe('a session that ends while an entry is typed', () => {
     expect(screen.queryByLabelText('Kommentar')).toBeNull();
     expect(toasts()).not.toContain(RESTORED);
     expect(await storage.getItem(`${ENTRY_DRAFT_KEY}:${demoUser.id}`)).toContain('Hæk ved skur');
+  });
+});
+
+describe('an app started with a QA entry draft of its user', () => {
+  it('opens the QA entry editor again on the Tasks tab, with the text', async () => {
+    storage.__set({
+      storage_owner: String(demoUser.id),
+      [QA_ENTRY_DRAFT_KEY]: JSON.stringify({
+        editor: `entry:71`,
+        userId: String(demoUser.id),
+        fields: { description: 'Første lag, tørt', picture: null },
+        opening: {
+          entry: {
+            id: 71,
+            qa_item_id: 7,
+            description: 'Første lag',
+            created_at: '2024-03-05 14:07:00',
+            user: { id: demoUser.id, name: demoUser.name },
+          },
+          taskId: 20,
+        },
+      }),
+    });
+    renderApp({ storedToken: 'stored-token' });
+
+    await waitFor(() => expect(activeTab()).toBe('Tasks'));
+    expect(stackOf('Tasks').map((route) => route.name)).toEqual(['TasksPage', 'EntryPage']);
+    await waitFor(() =>
+      expect(screen.getByPlaceholderText('Beskrivelse er påkrævet').props.value).toBe('Første lag, tørt'),
+    );
+    await waitFor(() => expect(toasts()).toContain(RESTORED));
   });
 });
