@@ -15,7 +15,7 @@ import {
   type Steps,
   type Write,
 } from './faultSteps';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 // Longer than the app's 6 s time-out.
 const PAST_TIMEOUT_MS = 7500;
@@ -156,14 +156,21 @@ for (const write of writes) {
         await clearFaults(control);
         if (f.outcome === 'signed out') {
           await control.post('/__control/tokens', DEFAULT_LIFETIMES);
-          await write.prepare(s);
+          if (write.keepsDraft) {
+            // The editor opens again with what was typed.
+            await signIn(page);
+            await write.kept(s);
+          } else {
+            await write.prepare(s);
+          }
           await write.act(s);
         } else if (!(f.storedAnyway && write.reloadsAfterFailure)) {
           await write.again?.(s);
           if (!write.background) await write.act(s);
         }
         await write.done(s);
-        expect(await write.effect(control, s)).toBe(f.storedAnyway && write.addsRecord ? 2 : 1);
+        // A create stored despite the failure is found before it goes again: still once.
+        expect(await write.effect(control, s)).toBe(1);
       });
     }
   });
