@@ -23,6 +23,9 @@ const PAST_TIMEOUT_MS = 7500;
 const BAD_GATEWAY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><center>nginx</center></body></html>';
 
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><title>Gæstenet</title></head><body><form><button>Accepter og fortsæt</button></form></body></html>';
+
 type Outcome =
   /** The write failed; the screen keeps the user's work for another try. */
   | 'kept'
@@ -71,6 +74,13 @@ const faults: FaultCase[] = [
     cause: (s, w) => fault(s, w, { status: 502, html: BAD_GATEWAY_PAGE }),
     outcome: 'kept',
     toasts: () => ['Serveren svarede med fejl 502'],
+  },
+  {
+    // A site Wi-Fi's login page: not the service's answer, whatever its status.
+    name: 'a login page answered 200',
+    cause: (s, w) => fault(s, w, { status: 200, html: LOGIN_PAGE }),
+    outcome: 'kept',
+    toasts: (w) => (w.background ? [] : [NO_CONNECTION_TEXT]),
   },
   {
     name: 'a time-out',
@@ -141,7 +151,7 @@ for (const write of writes) {
         expect(await write.effect(control, s)).toBe(f.storedAnyway || f.outcome === 'done' ? 1 : 0);
         expect(await toastsSeen(page)).toEqual(f.toasts(write));
         // Nothing of an error page reaches the screen.
-        await expect(page.getByText(/Bad Gateway|<html/i)).toHaveCount(0);
+        await expect(page.getByText(/Bad Gateway|Accepter og fortsæt|<html/i)).toHaveCount(0);
 
         // After the fault: one more try stores it exactly once.
         if (f.outcome === 'done') {

@@ -21,6 +21,7 @@ import {
   readQAEntryAttempt,
   readQAEntryDraftFields,
   removeDraftPicture,
+  SCREENS_BELOW,
   type QAEntryDraftFields,
 } from './qaEntryDraft';
 import type { NewPicture, TasksStackParamList } from './tasksRoutes';
@@ -48,6 +49,12 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
   const user = useSelector((state: RootState) => state.authReducer.userData);
 
   const [opening] = useState(() => openingOf(route.params));
+  const [screensBelow] = useState(() =>
+    navigation
+      .getState()
+      .routes.slice(0, -1)
+      .map(({ name, params }) => ({ name, params })),
+  );
   const [isNew, setIsNew] = useState(opening.entry === null);
   const [entry, setEntry] = useState<QAEntry | null>(opening.entry);
   const initial = typeof opening.entry?.description === 'string' ? opening.entry.description : '';
@@ -65,9 +72,13 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
     editor: opening.entry
       ? `entry:${String(opening.entry.id)}`
       : `new:${String(opening.itemId)}:${opening.picture?.uri ?? ''}`,
-    opening: opening.entry
-      ? { entry: opening.entry, taskId: itemTaskId(opening.itemId) }
-      : { img: opening.picture, itemId: opening.itemId, taskId: itemTaskId(opening.itemId) },
+    opening: {
+      ...(opening.entry
+        ? { entry: opening.entry, taskId: itemTaskId(opening.itemId) }
+        : { img: opening.picture, itemId: opening.itemId, taskId: itemTaskId(opening.itemId) }),
+      // The screens it was opened from, so that it opens again above them.
+      [SCREENS_BELOW]: screensBelow,
+    },
     readFields: readQAEntryDraftFields,
     onRestore: restoreDraft,
     onReady: (restored) => {

@@ -16,6 +16,10 @@ export interface QAEntryDraftFields {
   picture: string | null;
 }
 
+/** The key of the draft's opening that holds the screens below the editor. */
+export const SCREENS_BELOW = 'below';
+const STACK_ROUTES = new Set(['TasksPage', 'TaskPage', 'EntriesPage']);
+
 export const QA_ENTRY_EXISTS_TEXT = 'Indlægget var allerede gemt.';
 
 function draftsDirectory(owner: string): string {
@@ -82,5 +86,13 @@ export function removeDraftPicture(path: string | null): void {
 export async function reopenQAEntryDraft(userId: unknown): Promise<boolean> {
   const draft = await readDraft(QA_ENTRY_DRAFT_KEY, await draftOwner(userId), readQAEntryDraftFields);
   if (!draft) return false;
-  return navigate('Tasks', { screen: 'EntryPage', params: draft.opening, initial: false });
+  const { [SCREENS_BELOW]: below, ...params } = draft.opening;
+  const routes = (Array.isArray(below) ? below : []).filter(
+    (route): route is { name: string; params?: object } =>
+      isRecord(route) && typeof route.name === 'string' && STACK_ROUTES.has(route.name),
+  );
+  if (routes[0]?.name !== 'TasksPage') routes.unshift({ name: 'TasksPage' });
+  // The stack as it was, the editor on top: "Tilbage" leads to the item's entries again.
+  const state = { index: routes.length, routes: [...routes, { name: 'EntryPage', params }] };
+  return navigate('Tasks', { state });
 }

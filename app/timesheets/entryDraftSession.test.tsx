@@ -124,13 +124,25 @@ describe('an app started with a QA entry draft of its user', () => {
             user: { id: demoUser.id, name: demoUser.name },
           },
           taskId: 20,
+          below: [
+            { name: 'TasksPage' },
+            { name: 'TaskPage', params: { task: { id: 20, name: 'Badeværelse' } } },
+            { name: 'EntriesPage', params: { itemId: 7, title: 'Membran påført' } },
+          ],
         },
       }),
     });
     renderApp({ storedToken: 'stored-token' });
 
     await waitFor(() => expect(activeTab()).toBe('Tasks'));
-    expect(stackOf('Tasks').map((route) => route.name)).toEqual(['TasksPage', 'EntryPage']);
+    await waitFor(() =>
+      expect(stackOf('Tasks').map((route) => route.name)).toEqual([
+        'TasksPage',
+        'TaskPage',
+        'EntriesPage',
+        'EntryPage',
+      ]),
+    );
     await waitFor(() =>
       expect(screen.getByPlaceholderText('Beskrivelse er påkrævet').props.value).toBe('Første lag, tørt'),
     );
