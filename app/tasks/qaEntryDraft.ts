@@ -27,7 +27,11 @@ function draftsDirectory(owner: string): string {
 }
 
 function isKeptPicture(path: unknown): path is string {
-  return typeof path === 'string' && path.startsWith(`${documentDirectory.replace(/\/+$/, '')}/qa-drafts/`);
+  return (
+    typeof path === 'string' &&
+    path.startsWith(`${documentDirectory.replace(/\/+$/, '')}/qa-drafts/`) &&
+    !/(^|\/)\.\.(\/|$)/.test(path)
+  );
 }
 
 export function readQAEntryDraftFields(value: unknown): QAEntryDraftFields | null {
