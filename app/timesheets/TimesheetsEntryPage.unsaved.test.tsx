@@ -5,10 +5,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { GET_TIMESHEETS_BY_WEEK_SUCCESS } from '../core/actionTypes';
 import { ENTRY_DRAFT_KEY } from '../core/drafts';
+import type { TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage/fake';
 import {
   chooseFromList,
   formShown,
+  fromTimer,
   fromWeek,
   newEntry,
   plainUser,
@@ -16,6 +18,7 @@ import {
   pressSave,
   service,
   setup,
+  stopwatchUser,
 } from '../testing/entryEditor';
 import { settle } from '../testing/fakeTransport';
 import { entry as entryRecord, userRecord, weekRecord } from '../testing/weekFixture';
@@ -198,6 +201,42 @@ describe('the draft of the entry editor', () => {
 
     await waitFor(() => expect(editorShown()).toBe(false));
     expect(posted()).toEqual([]);
+  });
+
+  it('of a live registration comes back with its hours still from the registration, which stays as it was', async () => {
+    const tracking: TrackingRecord = {
+      status: 2,
+      checkpoints: [
+        { timestamp: '2024-03-05T08:00:00+01:00', type: 'start' },
+        { timestamp: '2024-03-05T10:45:00+01:00', type: 'stop' },
+      ],
+    };
+    const live = {
+      routes: [fromWeek, fromTimer, newEntry({ date: '2024-03-05', status: 1 })],
+      user: stopwatchUser,
+      tracking,
+    };
+    await setup(live);
+    await formShown();
+    chooseFromList('Opgave', 'Havearbejde');
+    fireEvent.changeText(comment(), 'Tagrender renset');
+    await waitFor(async () => expect(await storage.getItem(ENTRY_DRAFT_KEY)).toContain('Tagrender renset'));
+    screen.unmount();
+
+    const { store } = await setup(live);
+    await formShown();
+    expect(comment().props.value).toBe('Tagrender renset');
+    expect(screen.getByText('02:75')).toBeTruthy();
+    expect(store.getState().timesheetsReducer.tracking).toEqual(tracking);
+    await pressSave();
+    expect(posted()).toEqual([
+      expect.objectContaining({
+        hours: '2.75',
+        status: 1,
+        comment: 'Tagrender renset',
+        checkpoints: tracking.checkpoints,
+      }),
+    ]);
   });
 
   it.each([
