@@ -168,6 +168,10 @@ test.describe('a new QA entry with a picture', () => {
   test('comes back with its picture after a reload, and is saved once', async ({ page, control }) => {
     await fillQAEntry(page);
     await expect(picture(page)).toBeVisible();
+    // The draft holds the text and its own copy of the picture.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('qa_entry_draft') ?? ''))
+      .toMatch(/Kladde: fald mod afløb målt.*qa-drafts/);
     await page.reload();
 
     await expect(toast(page, RESTORED)).toBeVisible();

@@ -196,10 +196,12 @@ export function EntryPage({ navigation, route }: EntryPageProps) {
             knownIds: knownEntryIds(itemId),
           }
         : null;
+    // The draft's copy where there is one: the address the picture came with may be gone by now.
+    const kept = keptPicture.current ? await fileAddress(keptPicture.current) : null;
     const result = await actions.createQAEntry({
       qa_item_id: itemId as number,
       description: text,
-      uri: uri ?? '',
+      uri: kept ?? uri ?? '',
     });
     if (result.ok) return result.body;
     if (attempt && outcomeUnknown(result.failure)) {
