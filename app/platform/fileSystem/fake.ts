@@ -144,7 +144,11 @@ export const downloadFile = async function downloadFile(url, path, options = {})
 // A source outside the tree (the camera fake's address) is copied as its address text.
 export const copyIntoFile = async function copyIntoFile(fromUri, to): Promise<void> {
   const entry = tree.get(fromUri);
-  tree.writeFile(to, entry?.kind === 'file' ? entry.bytes : toBytes(fromUri), entry?.kind === 'file' ? entry.mime : undefined);
+  tree.writeFile(
+    to,
+    entry?.kind === 'file' ? entry.bytes : toBytes(fromUri),
+    entry?.kind === 'file' ? entry.mime : undefined,
+  );
 } satisfies FileSystemModule['copyIntoFile'];
 
 export const fileAddress = async function fileAddress(path): Promise<string | null> {
