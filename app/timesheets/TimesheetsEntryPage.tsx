@@ -169,7 +169,12 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       if (!memory || !mounted.current) return;
       // A slow answer may come after the user chose a task from the list of an earlier visit.
       if (current.current.selectedTaskId != null) return;
-      update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
+      // Filled in by the app, not typed: no draft of its own.
+      setFields((before) => ({
+        ...before,
+        selectedTaskId: memory.selectedTaskId,
+        selectedSubtaskId: memory.selectedSubtaskId,
+      }));
       if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
     });
   }

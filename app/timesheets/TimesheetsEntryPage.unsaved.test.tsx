@@ -252,6 +252,16 @@ describe('the draft of the entry editor', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it("is not kept for a form the app only filled in with the last entry's task", async () => {
+    await setup({
+      routes: [fromWeek, newEntry()],
+      lastEntry: { selectedTaskId: 12, selectedSubtaskId: null },
+    });
+    await formShown();
+    expect(screen.getByTestId('Opgave-row')).toHaveTextContent(/Havearbejde/);
+    expect(await storage.getItem(ENTRY_DRAFT_KEY)).toBeNull();
+  });
+
   it.each([
     ['saved', () => pressSave()],
     [
