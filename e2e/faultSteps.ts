@@ -142,8 +142,8 @@ export interface Write {
   path: string;
   /** Sent in the background at sign-in: the user did not ask for it and has nothing to keep. */
   background?: boolean;
-  /** Each write that reaches the service stores a new record (no idempotency key). */
-  addsRecord?: boolean;
+  /** The editor keeps what was typed as a draft: after a forced sign-in it is back with it. */
+  keepsDraft?: boolean;
   /** From fresh data to the moment before the write, with the user's work entered. */
   prepare(s: Steps): Promise<void>;
   /** What the user does that sends the write. */
@@ -173,7 +173,7 @@ export const writes: Write[] = [
     name: 'entry create',
     method: 'POST',
     path: 'timesheetEntries',
-    addsRecord: true,
+    keepsDraft: true,
     async prepare(s) {
       await signedIn(s);
       await openManualEntry(s.page);
@@ -196,6 +196,7 @@ export const writes: Write[] = [
     name: 'entry change',
     method: 'PATCH',
     path: 'timesheetEntries/*',
+    keepsDraft: true,
     async prepare(s) {
       await openEntry(s);
       await commentField(s.page).fill(CHANGED_COMMENT);
@@ -234,7 +235,7 @@ export const writes: Write[] = [
     name: 'QA entry create',
     method: 'POST',
     path: 'qaEntries',
-    addsRecord: true,
+    keepsDraft: true,
     async prepare(s) {
       await openItem(s);
       await button(s.page, 'Ny kvalitetssikring').click();
@@ -266,6 +267,7 @@ export const writes: Write[] = [
     name: 'QA save',
     method: 'PATCH',
     path: 'qaEntries/*',
+    keepsDraft: true,
     seed: (s) => addOwnQAEntry(s.request),
     async prepare(s) {
       await openItem(s);

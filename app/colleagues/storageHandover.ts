@@ -7,6 +7,7 @@
  * one signs in.
  */
 import { clearQAFiles } from '../core/clearQAFiles';
+import { ENTRY_DRAFT_KEY, QA_ENTRY_DRAFT_KEY } from '../core/drafts';
 import type { UserData } from '../core/reducers/records';
 import { holdLibraryUntil } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
@@ -14,7 +15,12 @@ import { LAST_ENTRY_KEY, LAST_UPDATE_KEY, TRACKING_STORAGE_KEY } from '../shared
 
 export const STORAGE_OWNER_KEY = 'storage_owner';
 export const LIBRARY_ORGANIZATION_KEY = 'library_organization';
-export const USER_BOUND_KEYS = [TRACKING_STORAGE_KEY, LAST_ENTRY_KEY] as const;
+export const USER_BOUND_KEYS = [
+  TRACKING_STORAGE_KEY,
+  LAST_ENTRY_KEY,
+  ENTRY_DRAFT_KEY,
+  QA_ENTRY_DRAFT_KEY,
+] as const;
 
 export function parkedKey(key: string, userId: string): string {
   return `${key}:${userId}`;

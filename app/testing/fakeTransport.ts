@@ -17,7 +17,8 @@ export interface FakeRequest {
 
 /** What the fake does with one request. */
 export type FakeAnswer =
-  | { status?: number; data?: unknown }
+  /** `data` left out answers an empty record, as the service's JSON; `headers` as sent. */
+  | { status?: number; data?: unknown; headers?: Record<string, string> }
   | 'timeout'
   | 'no-answer'
   /** no answer while the test runs; fails without an answer when it ends */
@@ -101,8 +102,9 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
     const status = answer.status ?? 200;
     // A fresh copy for every answer, as from a real service: a screen that fetched again
     // whenever an answer came would otherwise stop once the state stayed the same object.
-    const data = answer.data === undefined ? undefined : structuredClone(answer.data);
-    const response = { data, status, statusText: String(status), headers: {}, config };
+    const given = 'data' in answer ? answer.data : {};
+    const data = given === undefined ? undefined : structuredClone(given);
+    const response = { data, status, statusText: String(status), headers: answer.headers ?? {}, config };
     if (status >= 200 && status < 300) return response;
     throw new AxiosError(
       `Request failed with status code ${status}`,
