@@ -23,6 +23,7 @@ import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
 import { apiClient, currentSession, setAuthToken } from './apiClient';
+import { sendOwedDeviceRemovals } from './deviceRemoval';
 import type { Result } from './result';
 import { removeStoredAuthToken, storeAuthToken } from './storedToken';
 import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
@@ -105,8 +106,9 @@ export function registerUserDeviceToken(deviceToken: string): Operation<Result<u
   return serviceOperation({
     name: 'REGISTER_USER_DEVICE_TOKEN',
     requestFields: { userDeviceToken: deviceToken },
-    // Sent in the background: the user did not ask for it, so no connection toast.
-    call: () => apiClient.post('userDevices', body, { quiet: true }),
+    // Sent in the background: the user did not ask for it, so no connection toast. A phone still
+    // registered to someone else is dealt with by the set-up.
+    call: () => apiClient.post('userDevices', body, { quiet: true, handledStatuses: [409] }),
   });
 }
 
@@ -232,7 +234,16 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
   }
   if (!allowed) return;
   const token = await push.getDeviceToken().catch(() => null);
-  if (token && currentSession() === session) await dispatch(registerUserDeviceToken(token));
+  if (!token) return;
+  // The phone may still be registered for someone who signed out on it.
+  await sendOwedDeviceRemovals();
+  if (currentSession() !== session) return;
+  const registered = await dispatch(registerUserDeviceToken(token));
+  // Still someone else's: what is owed for them goes first, then the phone is registered again.
+  // Owing nothing, it is tried again at the next sign-in.
+  if (registered.ok || registered.failure.kind !== 'refused' || registered.failure.status !== 409) return;
+  if ((await sendOwedDeviceRemovals()) === 0 || currentSession() !== session) return;
+  await dispatch(registerUserDeviceToken(token));
 }
 
 /**
@@ -241,6 +252,7 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
  */
 export function setupAfterAuth(): Operation<boolean> {
   return async (dispatch, getState) => {
+    const session = currentSession();
     try {
       // What an earlier user of the phone left must be put away before anything reads it.
       await prepareStorageForUser(getState().authReducer.userData);
@@ -251,6 +263,9 @@ export function setupAfterAuth(): Operation<boolean> {
       void configurePushNotification(dispatch);
       await saveCurrentPermissions(dispatch);
       const storedTracking = await storage.getItem(TRACKING_STORAGE_KEY);
+      // Signed out (or the session ended) while it ran: neither the registration nor "ready"
+      // belongs to whoever is on the phone now.
+      if (currentSession() !== session) return false;
       if (typeof storedTracking === 'string') {
         const tracking = parseTrackingRecord(storedTracking);
         if (tracking) {
