@@ -1,3 +1,4 @@
+import { setAuthToken } from '../api/apiClient';
 import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setTopLevelNavigator } from '../core/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
@@ -147,6 +148,13 @@ beforeEach(async () => {
 const storedIds = async () =>
   (await documentStore.getAllDocuments()).map((row) => row.id).sort((a, b) => a - b);
 const apiPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setTimeout(check, 5));
+    check();
+  });
+}
 
 describe('update check', () => {
   it.each<[string, Record<string, string>, string]>([
@@ -306,6 +314,23 @@ describe('full update', () => {
     expect(storage.__dump()).toEqual({ last_update: '2024-01-01 08:00:00' });
     expect(store.getState().documentsReducer.outOfSyncCount).toBe(2);
     expect(reload).not.toHaveBeenCalled();
+    expect(store.getState().globalReducer.isLoading).toBe(false);
+  });
+
+  it('stores nothing of a tree that arrives after the session that asked for it ended', async () => {
+    storage.__set({ last_update: '2024-01-01 08:00:00' });
+    setAuthToken('first-user');
+    answerWith({ 'GET documents': { body: serviceAnswer(), delayMs: 100 } });
+    const update = getDocuments(store.dispatch);
+    await until(() => apiPaths().includes('GET documents'));
+    // Signed out, and the next user signed in, while the tree was on its way.
+    setAuthToken(null);
+    setAuthToken('next-user');
+
+    await expect(update).resolves.toBe(false);
+
+    expect(await storedIds()).toEqual([2, 3, 90]);
+    expect(storage.__dump()).toEqual({ last_update: '2024-01-01 08:00:00' });
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });
 

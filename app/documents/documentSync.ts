@@ -5,7 +5,8 @@
  */
 import dayjs from 'dayjs';
 
-import { apiClient, baseURL } from '../api/apiClient';
+import { apiClient, baseURL, currentSession } from '../api/apiClient';
+import { SessionEnded } from '../api/result';
 import { readStoredAuthToken } from '../api/storedToken';
 import { setGlobalLoader, setLoaderText } from '../api/sessionOperations';
 import { showToast } from '../components/showToast';
@@ -74,6 +75,14 @@ interface LibraryAnswer {
   sharedFileEntries: FileEntryInput[];
 }
 
+/**
+ * Fails once the session `session` has ended: a library that arrives after a sign-out belongs
+ * to the user who left, maybe of another organisation, and is not stored for the next one.
+ */
+function stillIn(session: number): void {
+  if (currentSession() !== session) throw new SessionEnded('The session that asked has ended');
+}
+
 async function fetchLibrary(): Promise<LibraryAnswer> {
   const { data } = await apiClient.get<unknown>('documents');
   if (!isRecord(data)) throw new TypeError('The documents answer is no record');
@@ -128,9 +137,11 @@ export async function checkLastUpdate(dispatch: AppDispatch = store.dispatch): P
   // A sign-in of another organisation removes the mark before anything can read it.
   const stored = await storage.getItem(LAST_UPDATE_KEY).catch(() => null);
   const since = readableLastUpdate(stored) ?? NEVER_UPDATED;
+  const session = currentSession();
   let count: unknown;
   try {
     count = (await apiClient.get<unknown>(`checkForUpdates/${encodeURIComponent(since)}`)).data;
+    stillIn(session);
   } catch {
     return;
   }
@@ -157,6 +168,7 @@ export function getDocuments(
   dispatch: AppDispatch = store.dispatch,
   options: UpdateOptions = {},
 ): Promise<boolean> {
+  const session = currentSession();
   return afterHandover(async () => {
     await dispatch(setGlobalLoader(true));
     await dispatch(setLoaderText([FETCHING_TREE_TEXT]));
@@ -164,6 +176,7 @@ export function getDocuments(
       const answer = await fetchLibrary();
       if (answer.documents.length === 0) return false;
       const fileEntries = await fetchFileEntries();
+      stillIn(session);
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
       const entries = fileEntries.length > 0 ? [...fileEntries, ...answer.sharedFileEntries] : null;
       await documentStore.replaceLibrary(nodes, sharedRootFolderIds, entries);
@@ -188,8 +201,10 @@ export function getDocuments(
  * fails when the fetch or the storing fails.
  */
 export function fetchMissingDocument(id: number | string): Promise<DocumentRecord | null> {
+  const session = currentSession();
   return afterHandover(async () => {
     const answer = await fetchLibrary();
+    stillIn(session);
     if (answer.documents.length > 0) {
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
       await documentStore.replaceLibrary(nodes, sharedRootFolderIds, null);
@@ -339,10 +354,12 @@ export async function refetchDocumentFile(
   await dispatch(setGlobalLoader(true));
   let found: FileEntryInput | undefined;
   let stored: DocumentRecord | null = null;
+  const session = currentSession();
   try {
     const outcome = await afterHandover(async () => {
       const answer = await fetchLibrary();
       const fileEntries = await fetchFileEntries();
+      stillIn(session);
       if (answer.documents.length > 0) {
         const { nodes, sharedRootFolderIds } = libraryNodes(answer);
         const entries = fileEntries.length > 0 ? [...fileEntries, ...answer.sharedFileEntries] : null;
