@@ -15,7 +15,7 @@ import { READY_AFTER_SETUP, type PermissionMap } from '../core/reducers/globalRe
 import type { Id } from '../core/reducers/records';
 import { isRecord } from '../core/isRecord';
 import { store, type AppDispatch } from '../core/store';
-import { prepareStorageForUser } from '../colleagues/storageHandover';
+import { forgetSessionUser, prepareStorageForUser, userRecordAwaited } from '../colleagues/storageHandover';
 import { openDocumentDatabase } from '../documents/documentDatabase';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
@@ -74,13 +74,30 @@ export function login(email: string, password: string): Operation<Result<string>
     settle: (token, dispatch) => {
       setAuthToken(token);
       storeAuthToken(token);
+      forgetSessionUser();
       void dispatch(fetchUserData());
     },
   });
 }
 
-/** Loads the signed-in user's record into the state; completes with it. */
+/**
+ * Loads the signed-in user's record into the state; completes with it. In a session whose user
+ * was not known until now, what the phone holds for them is handed over first.
+ */
 export function fetchUserData(): Operation<Result<UserData>> {
+  return async (dispatch, getState) => {
+    const session = currentSession();
+    const awaited = userRecordAwaited();
+    const result = await fetchUserRecord()(dispatch, getState);
+    if (result.ok && awaited && userRecordAwaited() && currentSession() === session) {
+      await prepareStorageForUser(result.body, { late: true }).catch(() => undefined);
+      await restoreTracking(dispatch, session).catch(() => undefined);
+    }
+    return result;
+  };
+}
+
+function fetchUserRecord(): Operation<Result<UserData>> {
   return serviceOperation({
     name: 'FETCH_USER_DATA',
     errorField: 'err',
@@ -246,6 +263,22 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
   await dispatch(registerUserDeviceToken(token));
 }
 
+/** Puts the stored registration into the state; false when the session ended meanwhile. */
+async function restoreTracking(dispatch: AppDispatch, session: number): Promise<boolean> {
+  const storedTracking = await storage.getItem(TRACKING_STORAGE_KEY);
+  if (currentSession() !== session) return false;
+  if (typeof storedTracking === 'string') {
+    const tracking = parseTrackingRecord(storedTracking);
+    if (tracking) {
+      dispatch({ type: SET_TRACKING, tracking });
+    } else {
+      // A damaged record would break every running display; it cannot be repaired.
+      storage.removeItem(TRACKING_STORAGE_KEY).catch(() => undefined);
+    }
+  }
+  return true;
+}
+
 /**
  * The set-up after every sign-in and every start with a stored session. Completes with true
  * once `appStatus` is "READY_AFTER_SETUP", or false when a step failed and the status stayed.
@@ -262,19 +295,9 @@ export function setupAfterAuth(): Operation<boolean> {
       // The device registration may finish after the set-up.
       void configurePushNotification(dispatch);
       await saveCurrentPermissions(dispatch);
-      const storedTracking = await storage.getItem(TRACKING_STORAGE_KEY);
       // Signed out (or the session ended) while it ran: neither the registration nor "ready"
       // belongs to whoever is on the phone now.
-      if (currentSession() !== session) return false;
-      if (typeof storedTracking === 'string') {
-        const tracking = parseTrackingRecord(storedTracking);
-        if (tracking) {
-          dispatch({ type: SET_TRACKING, tracking });
-        } else {
-          // A damaged record would break every running display; it cannot be repaired.
-          storage.removeItem(TRACKING_STORAGE_KEY).catch(() => undefined);
-        }
-      }
+      if (!(await restoreTracking(dispatch, session))) return false;
     } catch {
       return false;
     }

@@ -27,6 +27,7 @@ import { openFile } from '../platform/fileViewer';
 import { storage } from '../platform/storage';
 import type { DocumentInput, DocumentRecord, FileEntry, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
+import { libraryWithheld } from './libraryHandover';
 import { LAST_UPDATE_KEY, afterHandover, clearDocumentLibrary, filesDirectory } from './libraryQueue';
 
 export { LAST_UPDATE_KEY, clearDocumentLibrary, filesDirectory };
@@ -135,7 +136,7 @@ export function readableLastUpdate(text: unknown, now: number = Date.now()): str
 /** Asks how many changes the service has since the last full update and publishes the count. */
 export async function checkLastUpdate(dispatch: AppDispatch = store.dispatch): Promise<void> {
   // A sign-in of another organisation removes the mark before anything can read it.
-  const stored = await storage.getItem(LAST_UPDATE_KEY).catch(() => null);
+  const stored = libraryWithheld() ? null : await storage.getItem(LAST_UPDATE_KEY).catch(() => null);
   const since = readableLastUpdate(stored) ?? NEVER_UPDATED;
   const session = currentSession();
   let count: unknown;
