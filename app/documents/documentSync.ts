@@ -408,7 +408,9 @@ export async function navigateToDocument(
       return;
     case 'document':
       analytics.logEvent('view_text_document', { name });
-      navigate('DocumentPage', { name, id: node.id });
+      // A key of its own: without one the navigator would return to a document page already in
+      // the stack, which read its node when first shown, and show that node under this name.
+      navigate('DocumentPage', { name, id: node.id }, `document-${String(node.id)}`);
       return;
     case 'file': {
       // A second tap while the file is fetched would download it again and open two viewers.
