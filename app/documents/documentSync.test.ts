@@ -438,10 +438,10 @@ describe('opening a node', () => {
       { name: 'DocumentsPage', params: { folderId: 2, name: 'Gammel mappe' }, key: '2' },
     ],
     [
-      'a text document without a key',
+      'a text document in its own keyed entry',
       { type: 'document', id: 7, name: 'Velkommen' },
       'view_text_document',
-      { name: 'DocumentPage', params: { name: 'Velkommen', id: 7 }, key: undefined },
+      { name: 'DocumentPage', params: { name: 'Velkommen', id: 7 }, key: 'document-7' },
     ],
   ])('opens %s', async (_what, target, event, payload) => {
     await navigateToDocument(target as never, store.dispatch);
