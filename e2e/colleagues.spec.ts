@@ -273,10 +273,15 @@ test.describe('sign-out on a shared phone', () => {
 
     const before = (await requests(control)).length;
     await signOut(page);
-    const removals = (await requests(control))
-      .slice(before)
-      .filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/userDevices/token/'));
-    expect(removals.map((r) => [r.auth, r.status])).toEqual([[true, 200]]);
+    // The removal goes in the background once the sign-in screen is up.
+    await expect
+      .poll(async () =>
+        (await requests(control))
+          .slice(before)
+          .filter((r) => r.method === 'DELETE' && r.path.startsWith('/api/userDevices/token/'))
+          .map((r) => [r.auth, r.status]),
+      )
+      .toEqual([[true, 200]]);
 
     await signIn(page, partner);
     await expect(text(page, 'Du er nu logget på')).toBeVisible();
