@@ -138,14 +138,26 @@ test.describe('answers that come after their session', () => {
     await button(page, 'Ja').click();
     await expect(signInForm(page)).toBeVisible();
     await forgetToasts(page);
+    const signedOutAt = (await requests(control)).length;
     await expect.poll(() => answered(control, 'GET', '/api/auth/user')).toEqual([200, 200]);
 
     // Still the sign-in screen: the next user signs in on it.
-    await signedIn(page, partner);
+    await expect(signInForm(page)).toBeVisible();
+    await signInHere(page, partner);
+    await expect(heading(page, 'Timeregistrering')).toBeVisible();
+    // A set-up run for the user who left would have registered the phone before this sign-in.
+    await expect
+      .poll(async () =>
+        (await requests(control))
+          .slice(signedOutAt)
+          .filter((r) => r.method === 'POST')
+          .map((r) => r.path),
+      )
+      .toEqual(['/api/auth/login', '/api/userDevices']);
+    expect(await toastsSeen(page)).toEqual([]);
     await tab(page, 'Ekstra').click();
     await button(page, 'Profil').click();
     await expect(text(page, partner.email)).toBeVisible();
-    expect(await toastsSeen(page)).toEqual([]);
   });
 });
 
