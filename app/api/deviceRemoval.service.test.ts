@@ -9,7 +9,7 @@ import { secureStore } from '../platform/secureStore/fake';
 import { __setBaseURL } from '../platform/settings/fake';
 import { signOut } from '../colleagues/signOut';
 import { installedAuthToken, setAuthToken } from './apiClient';
-import { OWED_REMOVALS_KEY, sendOwedDeviceRemovals } from './deviceRemoval';
+import { OWED_REMOVALS_KEY, oweDeviceRemoval, sendOwedDeviceRemovals } from './deviceRemoval';
 import { configurePushNotification, fetchUserData, login } from './sessionOperations';
 
 const f = sharedFixture();
@@ -97,6 +97,11 @@ describe('the removal at sign-out', () => {
     // What a start does first, from what the secure store kept.
     await sendOwedDeviceRemovals();
     expect(await devices()).toEqual([]);
+    expect(await owed()).toEqual([]);
+  });
+
+  it('owed with a token the service does not know is given up, not sent at every start', async () => {
+    await oweDeviceRemoval(DEVICE, 'a-token-nobody-issued');
     expect(await owed()).toEqual([]);
   });
 

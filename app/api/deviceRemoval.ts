@@ -15,6 +15,7 @@ import type { RefreshAnswer } from './types';
 export const OWED_REMOVALS_KEY = 'owed_device_removals';
 
 const TOKEN_EXPIRED = 'Token has expired';
+const TOKEN_NOT_REFRESHABLE = 'Token has expired and can no longer be refreshed';
 // Kept within reason: each is one request at every start until the service takes it.
 const MOST_OWED = 10;
 
@@ -73,8 +74,10 @@ async function sendOne(owed: OwedRemoval, renewed: (token: string) => Promise<vo
     const { status } = error.response;
     if (status !== 401) return status >= 500 || status === 429 ? 'kept' : 'dropped';
     const message = serviceMessage(error);
-    // Past refreshing: the service may still take it if it is given more time, so it is kept.
-    if (message !== TOKEN_EXPIRED) return message?.startsWith(TOKEN_EXPIRED) ? 'kept' : 'dropped';
+    // Expired within its refresh window: refreshed below. Past refreshing, it is kept (the
+    // service may take it again once its lifetimes allow); any other refusal is a session the
+    // service does not know, with which nothing can be removed.
+    if (message !== TOKEN_EXPIRED) return message === TOKEN_NOT_REFRESHABLE ? 'kept' : 'dropped';
   }
   let token: unknown;
   try {
@@ -82,7 +85,7 @@ async function sendOne(owed: OwedRemoval, renewed: (token: string) => Promise<vo
     token = answer.data?.data?.token;
   } catch (error) {
     const refused = isAxiosError(error) && error.response && error.response.status < 500;
-    return refused && !serviceMessage(error)?.startsWith(TOKEN_EXPIRED) ? 'dropped' : 'kept';
+    return refused && serviceMessage(error) !== TOKEN_NOT_REFRESHABLE ? 'dropped' : 'kept';
   }
   if (typeof token !== 'string' || token === '') return 'kept';
   // The old token cannot be swapped again: the new one is what is owed from now on.
