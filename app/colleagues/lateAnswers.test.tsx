@@ -4,12 +4,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { __pressButton } from '../platform/dialogs/fake';
+import { secureStore } from '../platform/secureStore/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { settle } from '../testing/fakeTransport';
 import {
   demoUser,
   launchSignedIn,
+  renderApp,
   shownArea,
   standardAnswers,
   submitLogin,
@@ -97,7 +99,7 @@ const tasksAnswer = {
 describe('a list asked for by the user who then signed out', () => {
   it.each([
     ['the phone book', 'GET phone-book', openPhoneBook, 'Dorte Mangler'],
-    ['the messages', 'GET getMessagesForUser', openMessages, 'Husk timerne'],
+    ['the message list', 'GET getMessagesForUser', openMessages, 'Husk timerne'],
     ['the task list', 'GET getUsersTasksWithSubtasks', openTasks, 'Vesterbrogade 12'],
   ])('%s is not shown to the next user when it arrives after the sign-out', async (_, late, open, text) => {
     const held = crewService(
@@ -230,5 +232,26 @@ describe('the device removal of a sign-out', () => {
     // Sent with the token of the session that was left.
     const removals = service.requests.filter((request) => request.method === 'DELETE');
     expect(removals[0].authorization).toBe('Bearer stored-token');
+  });
+});
+
+describe('a device removal owed from an earlier run', () => {
+  it.each([
+    ['on the sign-in screen', undefined],
+    ['with a stored session', 'stored-token'],
+  ])('is sent at the start %s, with the token it is owed with', async (_, storedToken) => {
+    service.answer({ 'DELETE userDevices/token/old-phone': { data: { data: { removed: 1 } } } });
+    secureStore.__set({
+      owed_device_removals: JSON.stringify([{ deviceToken: 'old-phone', authToken: 'left-token' }]),
+    });
+
+    renderApp({ storedToken });
+
+    await waitFor(() =>
+      expect(
+        service.requests.filter((r) => r.method === 'DELETE').map((r) => [r.url, r.authorization]),
+      ).toEqual([['userDevices/token/old-phone', 'Bearer left-token']]),
+    );
+    await waitFor(async () => expect(await secureStore.getItem('owed_device_removals')).toBeNull());
   });
 });
