@@ -44,6 +44,17 @@ async function signInAndRegister(email: string) {
   await configurePushNotification(store.dispatch);
 }
 
+async function requestsTo(method: string, path: string): Promise<number> {
+  const { requests } = (await f.call('GET', '/__control/requests')).body as {
+    requests: { method: string; path: string }[];
+  };
+  return requests.filter((r) => r.method === method && r.path === path).length;
+}
+
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 const owed = async () => JSON.parse((await secureStore.getItem(OWED_REMOVALS_KEY)) ?? '[]');
 
 async function signOutAndWait() {
@@ -96,6 +107,23 @@ describe('the removal at sign-out', () => {
     await mend();
     // What a start does first, from what the secure store kept.
     await sendOwedDeviceRemovals();
+    expect(await devices()).toEqual([]);
+    expect(await owed()).toEqual([]);
+  });
+
+  it('while the registration is still under way goes after it, so the service ends with none', async () => {
+    await store.dispatch(login(demoAccounts.employee, DEMO_PASSWORD));
+    await store.dispatch(fetchUserData());
+    // The service takes the registration only after a while.
+    await f.call('POST', '/__control/faults', {
+      json: { path: 'userDevices', method: 'POST', stallMs: 300 },
+    });
+    const registering = configurePushNotification(store.dispatch);
+    await until(async () => (await requestsTo('POST', '/api/userDevices')) > 0);
+
+    await signOutAndWait();
+    await registering;
+
     expect(await devices()).toEqual([]);
     expect(await owed()).toEqual([]);
   });

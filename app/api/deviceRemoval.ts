@@ -107,25 +107,36 @@ function queued<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+async function sendOwed(): Promise<number> {
+  const owed = await readOwed();
+  if (owed.length === 0) return 0;
+  let taken = 0;
+  const kept: OwedRemoval[] = [];
+  for (const removal of owed) {
+    const current = { ...removal };
+    const outcome = await sendOne(current, async (token) => {
+      current.authToken = token;
+      await writeOwed([...kept, current, ...owed.slice(owed.indexOf(removal) + 1)]).catch(() => undefined);
+    });
+    if (outcome === 'kept') kept.push(current);
+    if (outcome === 'done') taken += 1;
+  }
+  await writeOwed(kept).catch(() => undefined);
+  return taken;
+}
+
 /** Sends every owed removal; completes with how many the service took. */
 export function sendOwedDeviceRemovals(): Promise<number> {
-  return queued(async () => {
-    const owed = await readOwed();
-    if (owed.length === 0) return 0;
-    let taken = 0;
-    const kept: OwedRemoval[] = [];
-    for (const removal of owed) {
-      const current = { ...removal };
-      const outcome = await sendOne(current, async (token) => {
-        current.authToken = token;
-        await writeOwed([...kept, current, ...owed.slice(owed.indexOf(removal) + 1)]).catch(() => undefined);
-      });
-      if (outcome === 'kept') kept.push(current);
-      if (outcome === 'done') taken += 1;
-    }
-    await writeOwed(kept).catch(() => undefined);
-    return taken;
-  }).catch(() => 0);
+  return queued(sendOwed).catch(() => 0);
+}
+
+/**
+ * Runs a registration of the phone in turn with the removals: a sign-out while it is under way
+ * sends its removal only once the registration has been answered, so that the service cannot
+ * take the registration after the removal. `sendOwed` sends what is owed from within the turn.
+ */
+export function registrationTurn<T>(work: (sendOwed: () => Promise<number>) => Promise<T>): Promise<T> {
+  return queued(() => work(() => sendOwed().catch(() => 0)));
 }
 
 /** Records the removal a sign-out owes, then sends what is owed; not to be awaited by the sign-out. */

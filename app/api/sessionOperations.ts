@@ -23,7 +23,7 @@ import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
 import { apiClient, currentSession, setAuthToken } from './apiClient';
-import { sendOwedDeviceRemovals } from './deviceRemoval';
+import { registrationTurn } from './deviceRemoval';
 import type { Result } from './result';
 import { removeStoredAuthToken, storeAuthToken } from './storedToken';
 import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
@@ -252,15 +252,17 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
   if (!allowed) return;
   const token = await push.getDeviceToken().catch(() => null);
   if (!token) return;
-  // The phone may still be registered for someone who signed out on it.
-  await sendOwedDeviceRemovals();
-  if (currentSession() !== session) return;
-  const registered = await dispatch(registerUserDeviceToken(token));
-  // Still someone else's: what is owed for them goes first, then the phone is registered again.
-  // Owing nothing, it is tried again at the next sign-in.
-  if (registered.ok || registered.failure.kind !== 'refused' || registered.failure.status !== 409) return;
-  if ((await sendOwedDeviceRemovals()) === 0 || currentSession() !== session) return;
-  await dispatch(registerUserDeviceToken(token));
+  await registrationTurn(async (sendOwed) => {
+    // The phone may still be registered for someone who signed out on it.
+    await sendOwed();
+    if (currentSession() !== session) return;
+    const registered = await dispatch(registerUserDeviceToken(token));
+    // Still someone else's: what is owed for them goes first, then the phone is registered
+    // again. Owing nothing, it is tried again at the next sign-in.
+    if (registered.ok || registered.failure.kind !== 'refused' || registered.failure.status !== 409) return;
+    if ((await sendOwed()) === 0 || currentSession() !== session) return;
+    await dispatch(registerUserDeviceToken(token));
+  });
 }
 
 /** Puts the stored registration into the state; false when the session ended meanwhile. */
