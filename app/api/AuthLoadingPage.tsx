@@ -28,7 +28,9 @@ export async function resumeSession(
   // Without the service layer's code (the browser could not fetch it) nothing can be resumed.
   const services = await Promise.resolve(loadSessionServices()).catch(() => null);
   if (!services) return 'Login';
-  const { ActionCreators, currentSession, setAuthToken } = services;
+  const { ActionCreators, currentSession, sendOwedDeviceRemovals, setAuthToken } = services;
+  // A device removal left from an earlier sign-out goes first, whoever is signed in now.
+  void sendOwedDeviceRemovals();
   setAuthToken(token);
   const session = currentSession();
   if (reachable) await store.dispatch(ActionCreators.fetchUserData());

@@ -34,7 +34,14 @@ export function LoginPage({ navigation }: LoginPageProps) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => operations().catch(() => undefined), 0);
+      // A device removal left from an earlier sign-out goes as soon as the code is in.
+      timer = setTimeout(
+        () =>
+          Promise.resolve(loadSessionServices())
+            .then((services) => services.sendOwedDeviceRemovals())
+            .catch(() => undefined),
+        0,
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -53,18 +60,20 @@ export function LoginPage({ navigation }: LoginPageProps) {
     if (before || !userData) return;
 
     // The operations are in: the sign-in that brought the user record used them.
-    operations()
-      .then((ActionCreators) =>
-        dispatch(ActionCreators.setupAfterAuth())
+    Promise.resolve(loadSessionServices())
+      .then(({ ActionCreators, currentSession }) => {
+        const session = currentSession();
+        return dispatch(ActionCreators.setupAfterAuth())
           .catch(() => false)
           .then((ready) => {
-            if (ready) return;
+            // Left meanwhile: the set-up was for a session that no longer is.
+            if (ready || currentSession() !== session) return;
             // A half-finished sign-in is taken back, so that the next "Log ind"
             // starts a clean one instead of waiting for a ready status for ever.
             dispatch(ActionCreators.logout());
             showToast(SETUP_FAILED_TEXT, 'error');
-          }),
-      )
+          });
+      })
       .catch(() => undefined);
   }, [userData, dispatch]);
 

@@ -16,6 +16,13 @@ declare module 'axios' {
     session?: number;
     /** A background write: no connection toast when it goes unanswered. */
     quiet?: boolean;
+    /**
+     * Sent with a token of its own, not the session's: its failures go to the caller alone,
+     * without a toast, a refresh of the session's token or an end of the session.
+     */
+    detached?: boolean;
+    /** Refusals the caller deals with itself: no toast for them. */
+    handledStatuses?: readonly number[];
   }
 }
 
@@ -153,6 +160,7 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
   if (!isAxiosError(error)) throw error;
 
   const config = error.config;
+  if (config?.detached) throw error;
   // Signed out or in again meanwhile: whatever the answer, it is not this session's.
   if (config?.session !== undefined && config.session !== sessionEpoch) throw error;
 
@@ -192,6 +200,7 @@ async function handleFailure(error: unknown): Promise<AxiosResponse> {
   // A screen of a session that has just ended can still ask (its effects may run after the
   // end); that the service does not know it is no news after the notice of the end.
   if (sessionEnded && !signedIn && response.status === 401 && config?.url !== 'auth/login') throw error;
+  if (config?.handledStatuses?.includes(response.status)) throw error;
   showToast(message ?? `Serveren svarede med fejl ${response.status}`, 'error');
   throw error;
 }

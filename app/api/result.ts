@@ -8,7 +8,10 @@ import { isAxiosError } from 'axios';
 export type Failure =
   | { kind: 'no-answer'; error: unknown }
   | { kind: 'timeout'; error: unknown }
-  | { kind: 'refused'; status: number; message: string | null; error: unknown };
+  | { kind: 'refused'; status: number; message: string | null; error: unknown }
+  // The session that asked has ended (a sign-out, a session end, a new sign-in) before the answer
+  // came: whatever it was, it belongs to nobody on the phone now.
+  | { kind: 'ended'; error: unknown };
 
 export type Result<T> = { ok: true; body: T } | { ok: false; failure: Failure };
 
@@ -18,6 +21,16 @@ export function succeeded<T>(body: T): Result<T> {
 
 export function failed<T = never>(error: unknown): Result<T> {
   return { ok: false, failure: failureOf(error) };
+}
+
+/** Raised in place of an answer that came after the session that asked for it had ended. */
+export class SessionEnded extends Error {}
+
+export function sessionEnded<T = never>(): Result<T> {
+  return {
+    ok: false,
+    failure: { kind: 'ended', error: new SessionEnded('The session that asked has ended') },
+  };
 }
 
 export function failureOf(error: unknown): Failure {

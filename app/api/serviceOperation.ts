@@ -9,7 +9,8 @@ import type { AxiosResponse } from 'axios';
 import type { AppAction, OperationName, PayloadOf } from '../core/appAction';
 import { isRecord } from '../core/isRecord';
 import type { AppDispatch, RootState } from '../core/store';
-import { failed, succeeded, type Result } from './result';
+import { currentSession } from './apiClient';
+import { failed, sessionEnded, succeeded, type Result } from './result';
 
 export type Operation<R> = (dispatch: AppDispatch, getState: () => RootState) => Promise<R>;
 
@@ -52,13 +53,20 @@ interface AnyDeclaration<B> {
   errorField?: 'error' | 'err';
 }
 
-/** Sends one request; whatever goes wrong on the way comes back as the failure. */
+/**
+ * Sends one request; whatever goes wrong on the way comes back as the failure. An answer that
+ * comes after its session ended comes back as `ended`, success or not: the next user of the
+ * phone must not see it, and the user who left must not be brought back by it.
+ */
 export async function send(call: () => Promise<AxiosResponse<unknown>>): Promise<Result<unknown>> {
+  const session = currentSession();
+  let sent: Result<unknown>;
   try {
-    return succeeded((await call()).data);
+    sent = succeeded((await call()).data);
   } catch (error) {
-    return failed(error);
+    sent = failed(error);
   }
+  return currentSession() === session ? sent : sessionEnded();
 }
 
 export function serviceOperation<N extends OperationName, B = unknown>(
@@ -85,6 +93,8 @@ export function serviceOperation<N extends OperationName, B = unknown>(
       if (!(error instanceof UnusableAnswer)) throw error;
       result = failed(error);
     }
+    // Nothing of an ended session reaches the store: the sign-out has already cleared it.
+    if (!result.ok && result.failure.kind === 'ended') return result;
     if (!result.ok) {
       dispatchAs(dispatch, { type: `${name}_FAILURE`, [errorField]: result.failure.error });
       return result;

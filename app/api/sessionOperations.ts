@@ -15,7 +15,7 @@ import { READY_AFTER_SETUP, type PermissionMap } from '../core/reducers/globalRe
 import type { Id } from '../core/reducers/records';
 import { isRecord } from '../core/isRecord';
 import { store, type AppDispatch } from '../core/store';
-import { prepareStorageForUser } from '../colleagues/storageHandover';
+import { forgetSessionUser, prepareStorageForUser, userRecordAwaited } from '../colleagues/storageHandover';
 import { openDocumentDatabase } from '../documents/documentDatabase';
 import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
@@ -24,6 +24,7 @@ import { storage } from '../platform/storage';
 import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
 import { parseTrackingRecord } from '../timesheets/trackingRecord';
 import { apiClient, currentSession, setAuthToken } from './apiClient';
+import { registrationTurn } from './deviceRemoval';
 import type { Result } from './result';
 import { removeStoredAuthToken, storeAuthToken } from './storedToken';
 import { pathNumber, serviceOperation, UnusableAnswer, type Operation } from './serviceOperation';
@@ -74,13 +75,30 @@ export function login(email: string, password: string): Operation<Result<string>
     settle: (token, dispatch) => {
       setAuthToken(token);
       storeAuthToken(token);
+      forgetSessionUser();
       void dispatch(fetchUserData());
     },
   });
 }
 
-/** Loads the signed-in user's record into the state; completes with it. */
+/**
+ * Loads the signed-in user's record into the state; completes with it. In a session whose user
+ * was not known until now, what the phone holds for them is handed over first.
+ */
 export function fetchUserData(): Operation<Result<UserData>> {
+  return async (dispatch, getState) => {
+    const session = currentSession();
+    const awaited = userRecordAwaited();
+    const result = await fetchUserRecord()(dispatch, getState);
+    if (result.ok && awaited && userRecordAwaited() && currentSession() === session) {
+      await prepareStorageForUser(result.body, { late: true }).catch(() => undefined);
+      await restoreTracking(dispatch, session).catch(() => undefined);
+    }
+    return result;
+  };
+}
+
+function fetchUserRecord(): Operation<Result<UserData>> {
   return serviceOperation({
     name: 'FETCH_USER_DATA',
     errorField: 'err',
@@ -106,8 +124,9 @@ export function registerUserDeviceToken(deviceToken: string): Operation<Result<u
   return serviceOperation({
     name: 'REGISTER_USER_DEVICE_TOKEN',
     requestFields: { userDeviceToken: deviceToken },
-    // Sent in the background: the user did not ask for it, so no connection toast.
-    call: () => apiClient.post('userDevices', body, { quiet: true }),
+    // Sent in the background: the user did not ask for it, so no connection toast. A phone still
+    // registered to someone else is dealt with by the set-up.
+    call: () => apiClient.post('userDevices', body, { quiet: true, handledStatuses: [409] }),
   });
 }
 
@@ -233,7 +252,34 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
   }
   if (!allowed) return;
   const token = await push.getDeviceToken().catch(() => null);
-  if (token && currentSession() === session) await dispatch(registerUserDeviceToken(token));
+  if (!token) return;
+  await registrationTurn(async (sendOwed) => {
+    // The phone may still be registered for someone who signed out on it.
+    await sendOwed();
+    if (currentSession() !== session) return;
+    const registered = await dispatch(registerUserDeviceToken(token));
+    // Still someone else's: what is owed for them goes first, then the phone is registered
+    // again. Owing nothing, it is tried again at the next sign-in.
+    if (registered.ok || registered.failure.kind !== 'refused' || registered.failure.status !== 409) return;
+    if ((await sendOwed()) === 0 || currentSession() !== session) return;
+    await dispatch(registerUserDeviceToken(token));
+  });
+}
+
+/** Puts the stored registration into the state; false when the session ended meanwhile. */
+async function restoreTracking(dispatch: AppDispatch, session: number): Promise<boolean> {
+  const storedTracking = await storage.getItem(TRACKING_STORAGE_KEY);
+  if (currentSession() !== session) return false;
+  if (typeof storedTracking === 'string') {
+    const tracking = parseTrackingRecord(storedTracking);
+    if (tracking) {
+      dispatch({ type: SET_TRACKING, tracking });
+    } else {
+      // A damaged record would break every running display; it cannot be repaired.
+      storage.removeItem(TRACKING_STORAGE_KEY).catch(() => undefined);
+    }
+  }
+  return true;
 }
 
 /**
@@ -242,6 +288,7 @@ export async function configurePushNotification(dispatch: AppDispatch): Promise<
  */
 export function setupAfterAuth(): Operation<boolean> {
   return async (dispatch, getState) => {
+    const session = currentSession();
     try {
       // What an earlier user of the phone left must be put away before anything reads it.
       await prepareStorageForUser(getState().authReducer.userData);
@@ -251,16 +298,9 @@ export function setupAfterAuth(): Operation<boolean> {
       // The device registration may finish after the set-up.
       void configurePushNotification(dispatch);
       await saveCurrentPermissions(dispatch);
-      const storedTracking = await storage.getItem(TRACKING_STORAGE_KEY);
-      if (typeof storedTracking === 'string') {
-        const tracking = parseTrackingRecord(storedTracking);
-        if (tracking) {
-          dispatch({ type: SET_TRACKING, tracking });
-        } else {
-          // A damaged record would break every running display; it cannot be repaired.
-          storage.removeItem(TRACKING_STORAGE_KEY).catch(() => undefined);
-        }
-      }
+      // Signed out (or the session ended) while it ran: neither the registration nor "ready"
+      // belongs to whoever is on the phone now.
+      if (!(await restoreTracking(dispatch, session))) return false;
     } catch {
       return false;
     }

@@ -4,3 +4,4 @@
 export { ActionCreators } from './ActionCreators';
 export { currentSession, setAuthToken } from './apiClient';
 export { endSession } from './endSession';
+export { sendOwedDeviceRemovals } from './deviceRemoval';

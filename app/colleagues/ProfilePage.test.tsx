@@ -43,6 +43,8 @@ function keepingService(
       return gate ? gate.then(change) : change();
     }
     if (key === `DELETE userDevices/token/fake-device-token`) return { data: {} };
+    // The removal at sign-out goes once the registration at the start has been answered.
+    if (key === 'POST userDevices') return { status: 201, data: {} };
     return base[key] ?? 'hang';
   });
   return record;

@@ -72,7 +72,9 @@ export function ProfilePage() {
     const next = write.next;
     write.busy = false;
     write.next = null;
-    if (next !== null && !(saved.ok && next === value) && currentSession() === session) {
+    // The user who moved the switch has left: the next one's record is none of this write's business.
+    if (currentSession() !== session) return;
+    if (next !== null && !(saved.ok && next === value)) {
       await sendGoal(next, saved.ok ? value : before, id);
       return;
     }

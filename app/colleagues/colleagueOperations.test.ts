@@ -1,4 +1,5 @@
 import { installedAuthToken, setAuthToken } from '../api/apiClient';
+import { sendOwedDeviceRemovals } from '../api/deviceRemoval';
 import { secureStore } from '../platform/secureStore/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import { recordingStore } from '../testing/recordingStore';
@@ -106,8 +107,10 @@ describe('signOut', () => {
       userDeviceToken: 'fcm-1',
       phoneBook: null,
     });
+    await until(() => server.requests.some((r) => r.method === 'DELETE'));
+    await sendOwedDeviceRemovals();
+    // Neither the session token nor the removal it owed is left behind.
     expect(secureStore.__dump()).toEqual({});
-    await until(() => types().includes('REMOVE_USER_DEVICE_TOKEN_SUCCESS'));
     const removals = server.requests.filter((r) => r.method === 'DELETE');
     expect(removals.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['userDevices/token/fcm-1', 'Bearer old-token'],
@@ -115,7 +118,7 @@ describe('signOut', () => {
   });
 
   it('does not wait for the removal, and its failure undoes nothing', async () => {
-    routes({ 'DELETE userDevices/token/fcm-1': 'stall' });
+    routes({ 'DELETE userDevices/token/fcm-1': { body: {}, delayMs: 300 } });
     const { store, dispatch } = signedInStore('fcm-1');
     await dispatch(signOut(toSignIn));
     expect(store.getState().authReducer.userData).toBeNull();
@@ -124,7 +127,8 @@ describe('signOut', () => {
     routes({ 'DELETE userDevices/token/fcm-1': { status: 500, body: { message: 'Fejl' } } });
     const second = signedInStore('fcm-1');
     await second.dispatch(signOut(toSignIn));
-    await until(() => second.types().includes('REMOVE_USER_DEVICE_TOKEN_FAILURE'));
+    await until(() => server.requests.filter((r) => r.method === 'DELETE').length === 2);
+    await sendOwedDeviceRemovals();
     expect(second.store.getState().authReducer.userData).toBeNull();
     expect(second.store.getState().globalReducer.appStatus).toBe('AUTH');
   });

@@ -2,7 +2,8 @@
 // and the first finds their running registration again.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { demoUser, launchSignedIn, shownArea, submitLogin } from '../testing/renderApp';
+import { __emit, __setReachable } from '../platform/connectivity/fake';
+import { demoUser, launchSignedIn, renderApp, shownArea, submitLogin } from '../testing/renderApp';
 import { __pressButton } from '../platform/dialogs/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
@@ -68,3 +69,47 @@ it('the next user of another organisation sees none of the first; the first gets
   await waitFor(() => expect(store.getState().timesheetsReducer.tracking).toEqual(running));
   // Three sign-ins of a whole app: longer than one screen's test.
 }, 20_000);
+
+describe('a sign-in whose user record could not be fetched', () => {
+  it.each([
+    ['without a connection', false],
+    ['with the record still failing', true],
+  ])(
+    'a start %s shows nothing of the last user; the record hands over once it comes',
+    async (_, reachable) => {
+      storage.__set({ tracking: JSON.stringify(running) });
+      service.answer(answers());
+      const first = await launchSignedIn();
+      await signOutFromProfile();
+      service.answer({ 'GET auth/user': { status: 500, data: { message: 'Serverfejl' } } });
+      submitLogin('henrik@nordskov.dk', 'hemmeligt');
+      await waitFor(() => expect(service.paths()).toContain('GET auth/user'));
+      first.unmount();
+
+      __setReachable(reachable);
+      if (!reachable) __emit(false);
+      const { store } = renderApp();
+      await screen.findByRole('header', { name: 'Timeregistrering' });
+
+      expect(store.getState().timesheetsReducer.tracking).toEqual({ status: 0, checkpoints: [] });
+      expect(screen.queryByText('Aktiv tidsregistrering')).toBeNull();
+      expect(await storage.getItem('tracking:7')).toBe(JSON.stringify(running));
+
+      // The record comes: it is the other user's, and the first one's registration stays aside.
+      service.answer({ 'GET auth/user': { data: { data: otherUser } } });
+      __setReachable(true);
+      // The connection comes back (or comes and goes): the week asks for the record again.
+      act(() => __emit(false));
+      act(() => __emit(true));
+      await waitFor(() => expect(store.getState().authReducer.userData?.id).toBe(8));
+      await waitFor(async () => expect(await storage.getItem('storage_owner')).toBe('8'));
+      expect(store.getState().timesheetsReducer.tracking).toEqual({ status: 0, checkpoints: [] });
+
+      await signOutFromProfile();
+      service.answer(answers());
+      await signIn('mette@skovra.dk');
+      await waitFor(() => expect(store.getState().timesheetsReducer.tracking).toEqual(running));
+    },
+    20_000,
+  );
+});

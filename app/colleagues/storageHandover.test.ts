@@ -3,7 +3,7 @@ import { __paths, __writeFile, documentDirectory } from '../platform/fileSystem/
 import { storage } from '../platform/storage/fake';
 import { documentStore } from '../documents/documentStore';
 import { libraryHandedOver } from '../documents/libraryHandover';
-import { prepareStorageForUser } from './storageHandover';
+import { forgetSessionUser, prepareStorageForUser } from './storageHandover';
 
 const running = JSON.stringify({
   status: 1,
@@ -172,5 +172,76 @@ describe('the library and the pictures belong to an organisation', () => {
     await libraryHandedOver();
     expect(await storage.getItem('library_organization')).toBe('10');
     expect(libraryCounts()).toEqual([1, 1, 1]);
+  });
+});
+
+describe('a session whose user is not known yet', () => {
+  // A's sign-in, then a sign-in whose user record never came, then a start without it.
+  async function halfSignedIn() {
+    await prepareStorageForUser(userA);
+    await libraryHandedOver();
+    await fillLibrary();
+    await storage.setItem('tracking', running);
+    await storage.setItem('last_entry', lastEntry);
+    forgetSessionUser();
+    await prepareStorageForUser(null);
+    await libraryHandedOver();
+  }
+
+  it('shows nothing of the last user, and deletes nothing of theirs', async () => {
+    await halfSignedIn();
+
+    expect(await storage.getItem('tracking')).toBeNull();
+    expect(await storage.getItem('last_entry')).toBeNull();
+    expect(await storage.getItem('tracking:1')).toBe(running);
+    expect(await storage.getItem('last_entry:1')).toBe(lastEntry);
+    expect(await documentStore.getAllDocuments()).toEqual([]);
+    expect(await documentStore.getRootFolderContent()).toEqual([]);
+    expect(await documentStore.getDocumentContent(1)).toBeNull();
+    expect(await documentStore.countExistingDocuments()).toBe(0);
+    expect(libraryCounts()).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['the last user themselves', userA, [1, 1, 1], running],
+    ['a colleague of the same organisation', colleagueOfA, [1, 1, 1], null],
+    ['a user of another organisation', userOfOtherOrganisation, [0, 0, 0], null],
+  ])('once the record names %s, hands over as a sign-in does', async (_, user, counts, tracking) => {
+    await halfSignedIn();
+
+    await prepareStorageForUser(user, { late: true });
+    await libraryHandedOver();
+
+    expect(await storage.getItem('tracking')).toBe(tracking);
+    expect(libraryCounts()).toEqual(counts);
+    expect(await documentStore.countExistingDocuments()).toBe(counts[0]);
+    // A's own stay aside for A in every case.
+    if (user !== userA) expect(await storage.getItem('tracking:1')).toBe(running);
+  });
+
+  it('keeps what was made before the record came for that user, not for the next one to sign in', async () => {
+    await halfSignedIn();
+    const unknownRun = JSON.stringify({ status: 2, checkpoints: [] });
+    await storage.setItem('tracking', unknownRun);
+
+    // The record never came; the next sign-in is someone else's.
+    forgetSessionUser();
+    await prepareStorageForUser(colleagueOfA);
+
+    expect(await storage.getItem('tracking')).toBeNull();
+    expect(await storage.getItem('tracking:1')).toBe(running);
+  });
+
+  it("a start without a connection after the record was seen is that user's", async () => {
+    await prepareStorageForUser(userOfOtherOrganisation);
+    await libraryHandedOver();
+    await fillLibrary();
+    await storage.setItem('tracking', running);
+
+    await prepareStorageForUser(null);
+
+    expect(await storage.getItem('tracking')).toBe(running);
+    expect(libraryCounts()).toEqual([1, 1, 1]);
+    expect(await documentStore.countExistingDocuments()).toBe(1);
   });
 });

@@ -137,6 +137,8 @@ const vocabulary: Row[] = [
       'timesheetsReducer.timesheetSubtasks': [],
       'timesheetsReducer.year': null,
       'timesheetsReducer.week': null,
+      // Nothing of the session that ended is in flight for the next one.
+      'loadingReducer.DOWNLOAD_FILE': undefined,
       'timesheetsReducer.isRefreshingTimesheets': false,
       'timesheetsReducer.tracking': { checkpoints: [], status: 0 },
       'messagesReducer.messages': null,

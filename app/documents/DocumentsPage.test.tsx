@@ -378,6 +378,27 @@ describe('a text document', () => {
     await waitFor(() => expect(__lastHtml()).toContain('<body><h1>Nye</h1></body>'), WAIT);
   });
 
+  it.each([
+    ['the Documents tab', 'Dokumenter', 'Documents', 'DocumentsPage'],
+    ['the Extra tab, as from a message', 'Ekstra', 'Extra', 'ExtraPage'],
+  ])('opened over another one in %s shows its own text', async (_, tabName, tab, first) => {
+    await storeLibrary();
+    await launchSignedIn();
+    fireEvent.press(screen.getByRole('tab', { name: tabName }));
+    await act(() => navigateToDocument({ type: 'document', id: 21, name: 'Alfabet for nye' }));
+    await waitFor(() => expect(__lastHtml()).toContain('<body><h1>Nye</h1></body>'), WAIT);
+
+    await act(() => navigateToDocument({ type: 'document', id: 2, name: 'alfa' }));
+
+    expect(await screen.findByRole('header', { name: 'alfa' }, WAIT)).toBeTruthy();
+    await waitFor(() => expect(__lastHtml()).toContain('<body><p>Alfa</p></body>'), WAIT);
+    expect(stackOf(tab).map((route) => route.name)).toEqual([first, 'DocumentPage', 'DocumentPage']);
+    // The same document again is the one already open.
+    await act(() => navigateToDocument({ type: 'document', id: 21, name: 'Alfabet for nye' }));
+    await waitFor(() => expect(stackOf(tab).map((route) => route.name)).toEqual([first, 'DocumentPage']));
+    expect(stackOf(tab)[1].params).toEqual({ id: 21, name: 'Alfabet for nye' });
+  });
+
   it('with empty content shows its title over an empty body', async () => {
     await storeLibrary();
     await launchSignedIn();

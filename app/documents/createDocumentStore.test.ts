@@ -1,3 +1,9 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { wrapBetterSqlite } from '../platform/sqlite/betterSqliteDatabase';
 import type { SqlDatabase, SqlParams } from '../platform/sqlite/types';
 import { __rawDatabase, openDatabase } from '../platform/sqlite/fake';
 
@@ -149,11 +155,12 @@ describe('opening the database', () => {
 
   it('opens once and runs nothing on a second call', async () => {
     const { store, opens, statements, clearStatements } = await freshStore();
-    expect(statements().map((sql) => /^CREATE TABLE IF NOT EXISTS (\w+) /.exec(sql)?.[1])).toEqual([
-      'documents',
-      'file_entries',
-      'shared_root_folder_ids',
-    ]);
+    expect(statements()[0]).toBe('PRAGMA secure_delete = ON');
+    expect(
+      statements()
+        .slice(1)
+        .map((sql) => /^CREATE TABLE IF NOT EXISTS (\w+) /.exec(sql)?.[1]),
+    ).toEqual(['documents', 'file_entries', 'shared_root_folder_ids']);
     clearStatements();
     await store.initDatabase();
     expect(opens()).toBe(1);
@@ -199,10 +206,10 @@ describe('opening the database', () => {
     });
     await expect(store.initDatabase()).rejects.toThrow('forced failure');
     // The third table is never reached after the second fails.
-    expect(recorder!.statements).toHaveLength(2);
+    expect(recorder!.statements).toHaveLength(3);
     await store.initDatabase();
     expect(opens).toBe(1);
-    expect(recorder!.statements).toHaveLength(2);
+    expect(recorder!.statements).toHaveLength(3);
     await expect(store.countExistingDocuments()).resolves.toBe(0);
   });
 
@@ -647,5 +654,38 @@ describe('searching names', () => {
     await store.saveDocuments(library);
     const found = searchDocuments(createSearchIndex(await store.getAllDocuments()), searchValue);
     expect(found.map((n) => n.name).sort()).toEqual(expected);
+  });
+});
+
+describe('an emptied library on disk', () => {
+  it('leaves nothing of the texts it held in the database file', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'library-'));
+    const file = join(directory, 'db.db');
+    const raw = new BetterSqlite3(file);
+    const onDisk = createDocumentStore(async () => wrapBetterSqlite(raw));
+    await onDisk.initDatabase();
+    const secret = 'Adgangskoden til skurvognen er Rosenkål-4711';
+    const documents: DocumentInput[] = Array.from({ length: 40 }, (_, i) => ({
+      id: i + 1,
+      name: `Vejledning ${i}`,
+      type: 'document',
+      is_root: i === 0 ? 1 : 0,
+      parent_folder_id: i === 0 ? null : 1,
+      organization_id: 10,
+      html_content: `<p>${secret} ${'x'.repeat(500)}</p>`,
+    }));
+    await onDisk.replaceLibrary(
+      documents,
+      [7],
+      [{ id: 3, filename: 'hemmelig-plan.pdf', organization_id: 10 }],
+    );
+
+    await onDisk.replaceLibrary([], [], []);
+    raw.close();
+
+    const bytes = readFileSync(file).toString('latin1') + readFileSync(file).toString('utf8');
+    expect(bytes).not.toContain('skurvognen');
+    expect(bytes).not.toContain('hemmelig-plan');
+    rmSync(directory, { recursive: true, force: true });
   });
 });

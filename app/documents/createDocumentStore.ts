@@ -135,6 +135,9 @@ export function createDocumentStore(open: () => Promise<SqlDatabase>): DocumentS
     initializing = (async () => {
       const database = await open();
       connection = database;
+      // The library is emptied when the phone passes to another organisation: what is deleted
+      // is overwritten, so that the file's free pages cannot give their texts back.
+      await database.exec('PRAGMA secure_delete = ON');
       await database.run(CREATE_DOCUMENTS);
       await database.run(CREATE_FILE_ENTRIES);
       await database.run(CREATE_SHARED_ROOT_FOLDER_IDS);

@@ -2,7 +2,7 @@
 import { openDatabase } from '../platform/sqlite';
 
 import { createDocumentStore } from './createDocumentStore';
-import { libraryHandedOver } from './libraryHandover';
+import { libraryHandedOver, libraryWithheld } from './libraryHandover';
 
 export type {
   DocumentInput,
@@ -17,22 +17,28 @@ export const DATABASE_NAME = 'db.db';
 
 const store = createDocumentStore(() => openDatabase(DATABASE_NAME));
 
-function afterHandover<A extends unknown[], R>(read: (...args: A) => Promise<R>) {
+function afterHandover<A extends unknown[], R>(read: (...args: A) => Promise<R>, empty: () => R) {
   return async (...args: A): Promise<R> => {
     await libraryHandedOver();
+    if (libraryWithheld()) return empty();
     return read(...args);
   };
 }
 
-// The reads wait for a library being emptied at a sign-in; the writes are what empties it.
+const noRoot = (): number => {
+  throw new Error('No root folder is stored');
+};
+
+// The reads wait for a library being emptied at a sign-in, and find an empty one while the
+// signed-in user is not known; the writes are what empties it.
 export const documentStore: typeof store = {
   ...store,
-  countExistingDocuments: afterHandover(store.countExistingDocuments),
-  getRootFolder: afterHandover(store.getRootFolder),
-  getFolderContent: afterHandover(store.getFolderContent),
-  getRootFolderContent: afterHandover(store.getRootFolderContent),
-  getDocumentContent: afterHandover(store.getDocumentContent),
-  getFileEntry: afterHandover(store.getFileEntry),
-  getAllDocuments: afterHandover(store.getAllDocuments),
-  getSharedFolders: afterHandover(store.getSharedFolders),
+  countExistingDocuments: afterHandover(store.countExistingDocuments, () => 0),
+  getRootFolder: afterHandover(store.getRootFolder, noRoot),
+  getFolderContent: afterHandover(store.getFolderContent, () => []),
+  getRootFolderContent: afterHandover(store.getRootFolderContent, () => []),
+  getDocumentContent: afterHandover(store.getDocumentContent, () => null),
+  getFileEntry: afterHandover(store.getFileEntry, () => null),
+  getAllDocuments: afterHandover(store.getAllDocuments, () => []),
+  getSharedFolders: afterHandover(store.getSharedFolders, () => []),
 };

@@ -1,3 +1,4 @@
+import { setAuthToken } from '../api/apiClient';
 import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setTopLevelNavigator } from '../core/NavigationService';
 import { createAppStore, type AppStore } from '../core/store';
@@ -149,6 +150,13 @@ beforeEach(async () => {
 const storedIds = async () =>
   (await documentStore.getAllDocuments()).map((row) => row.id).sort((a, b) => a - b);
 const apiPaths = () => server.requests.map((request) => `${request.method} ${request.path}`);
+
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setTimeout(check, 5));
+    check();
+  });
+}
 
 describe('update check', () => {
   it.each<[string, Record<string, string>, string]>([
@@ -322,6 +330,23 @@ describe('full update', () => {
     expect(store.getState().globalReducer.isLoading).toBe(false);
   });
 
+  it('stores nothing of a tree that arrives after the session that asked for it ended', async () => {
+    storage.__set({ last_update: '2024-01-01 08:00:00' });
+    setAuthToken('first-user');
+    answerWith({ 'GET documents': { body: serviceAnswer(), delayMs: 100 } });
+    const update = getDocuments(store.dispatch);
+    await until(() => apiPaths().includes('GET documents'));
+    // Signed out, and the next user signed in, while the tree was on its way.
+    setAuthToken(null);
+    setAuthToken('next-user');
+
+    await expect(update).resolves.toBe(false);
+
+    expect(await storedIds()).toEqual([2, 3, 90]);
+    expect(storage.__dump()).toEqual({ last_update: '2024-01-01 08:00:00' });
+    expect(store.getState().globalReducer.isLoading).toBe(false);
+  });
+
   it('runs two updates started together one after the other', async () => {
     // The first update's tree arrives late; the second must not start its own in between.
     let first = true;
@@ -426,10 +451,10 @@ describe('opening a node', () => {
       { name: 'DocumentsPage', params: { folderId: 2, name: 'Gammel mappe' }, key: '2' },
     ],
     [
-      'a text document without a key',
+      'a text document in its own keyed entry',
       { type: 'document', id: 7, name: 'Velkommen' },
       'view_text_document',
-      { name: 'DocumentPage', params: { name: 'Velkommen', id: 7 }, key: undefined },
+      { name: 'DocumentPage', params: { name: 'Velkommen', id: 7 }, key: 'document-7' },
     ],
   ])('opens %s', async (_what, target, event, payload) => {
     await navigateToDocument(target as never, store.dispatch);

@@ -5,7 +5,8 @@
  */
 import dayjs from 'dayjs';
 
-import { apiClient, baseURL } from '../api/apiClient';
+import { apiClient, baseURL, currentSession } from '../api/apiClient';
+import { SessionEnded } from '../api/result';
 import { readStoredAuthToken } from '../api/storedToken';
 import { setGlobalLoader, setLoaderText } from '../api/sessionOperations';
 import { showToast } from '../components/showToast';
@@ -27,6 +28,7 @@ import { storage } from '../platform/storage';
 import { LAST_UPDATE_KEY } from '../shared/storageKeys';
 import type { DocumentInput, DocumentRecord, FileEntry, FileEntryInput } from './documentRecords';
 import { documentStore } from './documentStore';
+import { libraryWithheld } from './libraryHandover';
 import { afterHandover, clearDocumentLibrary, filesDirectory } from './libraryQueue';
 
 export { clearDocumentLibrary, filesDirectory };
@@ -73,6 +75,14 @@ interface LibraryAnswer {
   sharedWithMe: DocumentInput[];
   sharedRootFolderIds: (number | string)[];
   sharedFileEntries: FileEntryInput[];
+}
+
+/**
+ * Fails once the session `session` has ended: a library that arrives after a sign-out belongs
+ * to the user who left, maybe of another organisation, and is not stored for the next one.
+ */
+function stillIn(session: number): void {
+  if (currentSession() !== session) throw new SessionEnded('The session that asked has ended');
 }
 
 async function fetchLibrary(): Promise<LibraryAnswer> {
@@ -127,11 +137,13 @@ export function readableLastUpdate(text: unknown, now: number = Date.now()): str
 /** Asks how many changes the service has since the last full update and publishes the count. */
 export async function checkLastUpdate(dispatch: AppDispatch = store.dispatch): Promise<void> {
   // A sign-in of another organisation removes the mark before anything can read it.
-  const stored = await storage.getItem(LAST_UPDATE_KEY).catch(() => null);
+  const stored = libraryWithheld() ? null : await storage.getItem(LAST_UPDATE_KEY).catch(() => null);
   const since = readableLastUpdate(stored) ?? NEVER_UPDATED;
+  const session = currentSession();
   let count: unknown;
   try {
     count = (await apiClient.get<unknown>(`checkForUpdates/${encodeURIComponent(since)}`)).data;
+    stillIn(session);
   } catch {
     return;
   }
@@ -158,6 +170,7 @@ export function getDocuments(
   dispatch: AppDispatch = store.dispatch,
   options: UpdateOptions = {},
 ): Promise<boolean> {
+  const session = currentSession();
   return afterHandover(async () => {
     await dispatch(setGlobalLoader(true));
     await dispatch(setLoaderText([FETCHING_TREE_TEXT]));
@@ -165,6 +178,7 @@ export function getDocuments(
       const answer = await fetchLibrary();
       if (answer.documents.length === 0) return false;
       const fileEntries = await fetchFileEntries();
+      stillIn(session);
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
       const entries = fileEntries.length > 0 ? [...fileEntries, ...answer.sharedFileEntries] : null;
       await documentStore.replaceLibrary(nodes, sharedRootFolderIds, entries);
@@ -189,8 +203,10 @@ export function getDocuments(
  * fails when the fetch or the storing fails.
  */
 export function fetchMissingDocument(id: number | string): Promise<DocumentRecord | null> {
+  const session = currentSession();
   return afterHandover(async () => {
     const answer = await fetchLibrary();
+    stillIn(session);
     if (answer.documents.length > 0) {
       const { nodes, sharedRootFolderIds } = libraryNodes(answer);
       await documentStore.replaceLibrary(nodes, sharedRootFolderIds, null);
@@ -340,10 +356,12 @@ export async function refetchDocumentFile(
   await dispatch(setGlobalLoader(true));
   let found: FileEntryInput | undefined;
   let stored: DocumentRecord | null = null;
+  const session = currentSession();
   try {
     const outcome = await afterHandover(async () => {
       const answer = await fetchLibrary();
       const fileEntries = await fetchFileEntries();
+      stillIn(session);
       if (answer.documents.length > 0) {
         const { nodes, sharedRootFolderIds } = libraryNodes(answer);
         const entries = fileEntries.length > 0 ? [...fileEntries, ...answer.sharedFileEntries] : null;
@@ -391,7 +409,9 @@ export async function navigateToDocument(
       return;
     case 'document':
       analytics.logEvent('view_text_document', { name });
-      navigate('DocumentPage', { name, id: node.id });
+      // A key of its own: without one the navigator would return to a document page already in
+      // the stack, which read its node when first shown, and show that node under this name.
+      navigate('DocumentPage', { name, id: node.id }, `document-${String(node.id)}`);
       return;
     case 'file': {
       // A second tap while the file is fetched would download it again and open two viewers.

@@ -27,3 +27,15 @@ export function libraryHandedOver(): Promise<void> {
   );
   return running;
 }
+
+// While the signed-in user is not known (their record could not be fetched yet), the library on
+// the phone may be another organisation's: it reads as empty until the handover has run.
+let withheld = false;
+
+export function withholdLibrary(value: boolean): void {
+  withheld = value;
+}
+
+export function libraryWithheld(): boolean {
+  return withheld;
+}

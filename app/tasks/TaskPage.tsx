@@ -20,6 +20,13 @@ export function TaskPage({ navigation, route }: TaskPageProps) {
   const items = useMemo(() => qaItemsOf(received), [received]);
 
   useEffect(() => {
+    // An address read back names no task: there is no checklist to show.
+    if (!task) navigation.popTo('TasksPage');
+    // Only at the first showing: the task a page was opened for does not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
     // The fetch clears the list first, so another task's checklist is never shown meanwhile.
     if (taskId !== undefined) void actions.getQAItems(taskId as number);
   }, [actions, taskId]);

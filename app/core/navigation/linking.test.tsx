@@ -56,6 +56,41 @@ describe('addresses of the browser build', () => {
     expect(innermost(state).params).toEqual(params);
   });
 
+  it.each([
+    [
+      'a message',
+      'Extra',
+      [{ name: 'ExtraPage' }, { name: 'MessagesPage' }],
+      {
+        name: 'MessagePage',
+        params: { message: { id: 3, body: 'Koden til porten er 4711', sent_at: '2024-03-05' } },
+      },
+      '/extra/message?message=3',
+    ],
+    [
+      'a task',
+      'Tasks',
+      [{ name: 'TasksPage' }],
+      { name: 'TaskPage', params: { task: { id: 11, name: 'Tagrenovering', subtasks: [] } } },
+      '/tasks/task?task=11',
+    ],
+    [
+      'a picture just taken',
+      'Tasks',
+      [{ name: 'TasksPage' }],
+      { name: 'EntryPage', params: { img: { uri: 'blob:http://x/1', width: 10 }, itemId: 4 } },
+      '/tasks/entry?itemId=4',
+    ],
+  ])('name %s by its id at most, and read nothing of it back', (_, tab, below, top, expected) => {
+    const state = {
+      routes: [{ name: tab, state: { routes: [...below, top] } }],
+    } as PartialState<NavigationState>;
+    const path = getPathFromState(state, linkingConfig);
+    expect(path).toBe(expected);
+    const read = innermost(parsePath(path)).params as Record<string, unknown>;
+    expect(read.message ?? read.task ?? read.img).toBeUndefined();
+  });
+
   it('name a timesheet entry by its id only, not the whole record', () => {
     const entry = {
       id: 31,

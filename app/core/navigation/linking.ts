@@ -17,20 +17,14 @@ function toNumber(value: string): number | string {
   return value.trim() !== '' && Number.isFinite(number) ? number : value;
 }
 
-function fromJson(value: string): unknown {
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
+// A record's id, the most of it an address may hold: the browser's history keeps addresses for
+// whoever uses it next, and a message's text or a task is not theirs to read.
+const recordId = (value: unknown): string | undefined =>
+  value && typeof value === 'object' && 'id' in value ? String((value as { id: unknown }).id) : undefined;
 
-const toJson = (value: unknown): string => JSON.stringify(value);
-
-// A timesheet entry is in the store's week; its address names only its id, and the editor
-// finds the record again from there.
-const entryId = (value: unknown): string =>
-  value && typeof value === 'object' && 'id' in value ? String((value as { id: unknown }).id) : '';
+// Records stay in memory; an address read back (the history of an earlier run) names one that
+// is gone, and its screen goes back to its list.
+const goneRecord = (): undefined => undefined;
 
 const parse = {
   weekClosed: toBoolean,
@@ -39,14 +33,15 @@ const parse = {
   itemId: toNumber,
   folderId: toNumber,
   id: toNumber,
+  // A timesheet entry is in the store's week: the editor finds the record again from its id.
   entry: toNumber,
-  img: fromJson,
-  task: fromJson,
-  message: fromJson,
+  img: goneRecord,
+  task: goneRecord,
+  message: goneRecord,
 };
 
-// Records passed as parameters travel as JSON, not as "[object Object]".
-const stringify = { entry: entryId, img: toJson, task: toJson, message: toJson };
+// A picture just taken names nothing the service knows: it is left out of the address.
+const stringify = { entry: recordId, img: goneRecord, task: recordId, message: recordId };
 
 const at = (path: string) => ({ path, parse, stringify });
 

@@ -1,3 +1,4 @@
+import { LOGOUT } from '../actionTypes';
 import type { AnyAction } from '../makeReducer';
 
 /** Operation name → in-flight flag. An entry appears with its operation's first action and stays. */
@@ -14,6 +15,8 @@ const FLAG_BY_SUFFIX: readonly (readonly [string, boolean])[] = [
 // Needs no list of operations: the flag's name is the type without its suffix.
 export function loadingReducer(state: LoadingState | undefined, action: AnyAction): LoadingState {
   const current = state ?? initialLoadingState;
+  // The answers of the session that ended are dropped, so nothing else would lower its flags.
+  if (action.type === LOGOUT) return initialLoadingState;
   if (action.noLoading === true) return current;
   for (const [suffix, flag] of FLAG_BY_SUFFIX) {
     if (action.type.endsWith(suffix)) {
