@@ -19,6 +19,15 @@ beforeEach(() => {
   changeGate = null;
 });
 
+/** Holds the next change of the user back; the function given lets it through. */
+function holdNextChange(): () => void {
+  let open = () => {};
+  changeGate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return open;
+}
+
 /**
  * A service that keeps the user's changes, as the real one does; with `late` it keeps them but
  * answers after the app's time-out.
@@ -137,10 +146,7 @@ describe('the hour editor', () => {
   });
 
   it('the total row keeps the saved total until the service has answered the change', async () => {
-    let open = () => {};
-    changeGate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
+    const open = holdNextChange();
     await openProfile();
     openEditor();
     for (let i = 0; i < 4; i++) plus('mandag');
@@ -243,10 +249,7 @@ describe('"Vis mål"', () => {
   ])(
     'switched %s while the first change is under way: one write at a time, the service ends as shown',
     async (_, positions, bodies, last) => {
-      let open = () => {};
-      changeGate = new Promise<void>((resolve) => {
-        open = resolve;
-      });
+      const open = holdNextChange();
       const { record } = await openProfile({ show_goal: 1 });
       for (const position of positions) act(() => goalSwitch().props.onValueChange(position));
       expect(goalSwitch().props.value).toBe(last);
@@ -261,10 +264,7 @@ describe('"Vis mål"', () => {
   );
 
   it('a change queued behind one under way is not sent once the session has ended', async () => {
-    let open = () => {};
-    changeGate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
+    const open = holdNextChange();
     await openProfile({ show_goal: 1 });
     act(() => goalSwitch().props.onValueChange(false));
     act(() => goalSwitch().props.onValueChange(true));
