@@ -8,7 +8,12 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native(-[^/]+)?|@react-native(-[^/]+)?|expo(nent)?(-[^/]+)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|immer|redux|react-redux|@reduxjs/toolkit|reselect|dayjs)/)',
 ];
 
+// On a busy machine (the browser scenarios beside Jest, other builds) a whole-app render can
+// take several times as long as on an idle one; the waits still wait for what proves each step.
+const testTimeout = 30000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'logic',

@@ -287,7 +287,8 @@ test.describe('sign-out on a shared phone', () => {
     await context.setOffline(true);
     await expect(heading(page, 'Timeregistrering')).toBeVisible();
     await expect(button(page, 'Aktiv tidsregistrering')).toHaveCount(0);
-    expect(await page.evaluate(() => window.localStorage.getItem('last_update'))).toBeNull();
+    // The library is emptied beside the sign-in: the week does not wait for it.
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('last_update'))).toBeNull();
     await tab(page, 'Telefonbog').click();
     await expect(button(page, 'Prøv igen')).toBeVisible();
     await expect(text(page, 'Anders Kristensen')).toHaveCount(0);

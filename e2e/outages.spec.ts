@@ -126,7 +126,7 @@ test.describe('the service gone and back during a live registration', () => {
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
     const creates = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(creates[0].body).toMatchObject({ hours: '0.50', checkpoints: stored.checkpoints });
-    expect(await storedItem(page, 'tracking')).toBeNull();
+    await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
   });
 
   test('a save while it is gone says so and keeps the form and the registration; once back it saves once', async ({
@@ -170,7 +170,7 @@ test.describe('the service gone and back during a live registration', () => {
       comment: 'Gemt efter udfaldet',
       checkpoints: JSON.parse(before!).checkpoints,
     });
-    expect(await storedItem(page, 'tracking')).toBeNull();
+    await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
   });
 });
 

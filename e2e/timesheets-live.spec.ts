@@ -114,7 +114,7 @@ test.describe('live registration', () => {
     await button(page, 'Ja').click();
     await expect(button(page, 'Start')).toBeVisible();
     await expect(page.getByText('0', { exact: true }).first()).toBeVisible();
-    expect(await storedItem(page, 'tracking')).toBeNull();
+    await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
   });
 
   test('the "Aktiv tidsregistrering" banner counts and survives a reload', async ({ page }) => {
@@ -170,7 +170,7 @@ test.describe('live registration', () => {
       await choose(page, 'Vælg opgave', 'Kontor og administration');
       const created = await saveNewEntry(page, control);
       expect(created.body).toMatchObject({ hours, status: 1, checkpoints: tracking.checkpoints });
-      expect(await storedItem(page, 'tracking')).toBeNull();
+      await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
     });
   }
 
@@ -307,7 +307,7 @@ test.describe('live registration', () => {
 
     await expect(button(page, 'Ny registrering')).toBeVisible();
     await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
-    expect(await storedItem(page, 'tracking')).toBeNull();
+    await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
     const [created] = await waitForSent(control, 'POST', '/api/timesheetEntries');
     expect(created.body).toMatchObject({ hours: '2.00', status: 2 });
     expect((created.body!.checkpoints as Checkpoint[]).map((c) => c.type)).toEqual(['start']);
@@ -350,7 +350,7 @@ test('a refused location permission records nothing and says so', async ({ page,
   await button(page, 'Start').click();
   await expect(text(page, 'Manglende tilladelse til at bruge placering')).toBeVisible();
   await expect(button(page, 'Start')).toBeVisible();
-  expect(await storedItem(page, 'tracking')).toBeNull();
+  await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
 });
 
 test.describe('live registration at set times of day', () => {

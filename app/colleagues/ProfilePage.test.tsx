@@ -5,6 +5,7 @@ import { setConnected } from '../core/reducers/network';
 import { demoUser, launchSignedIn, shownArea, type FakeAnswer, type FakeRequest } from '../testing/renderApp';
 import { __openDialogs, __pressButton, __dismiss } from '../platform/dialogs/fake';
 import { __setToken } from '../platform/push/fake';
+import { settle } from '../testing/fakeTransport';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { answers } from './testing/colleaguesFixture';
 
@@ -17,6 +18,15 @@ let changeGate: Promise<void> | null = null;
 beforeEach(() => {
   changeGate = null;
 });
+
+/** Holds the next change of the user back; the function given lets it through. */
+function holdNextChange(): () => void {
+  let open = () => {};
+  changeGate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return open;
+}
 
 /**
  * A service that keeps the user's changes, as the real one does; with `late` it keeps them but
@@ -137,6 +147,20 @@ describe('the hour editor', () => {
     expect(await screen.findByText('38,25 timer')).toBeTruthy();
   });
 
+  it('the total row keeps the saved total until the service has answered the change', async () => {
+    const open = holdNextChange();
+    await openProfile();
+    openEditor();
+    for (let i = 0; i < 4; i++) plus('mandag');
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
+    await act(settle);
+    expect(screen.getByText('37,5 timer')).toBeTruthy();
+    expect(screen.queryByText('38,5 timer')).toBeNull();
+    await act(async () => open());
+    expect(await screen.findByText('38,5 timer')).toBeTruthy();
+  });
+
   it('the backdrop closes without sending; reopening shows the values as they were left', async () => {
     await openProfile();
     openEditor();
@@ -227,10 +251,7 @@ describe('"Vis mål"', () => {
   ])(
     'switched %s while the first change is under way: one write at a time, the service ends as shown',
     async (_, positions, bodies, last) => {
-      let open = () => {};
-      changeGate = new Promise<void>((resolve) => {
-        open = resolve;
-      });
+      const open = holdNextChange();
       const { record } = await openProfile({ show_goal: 1 });
       for (const position of positions) act(() => goalSwitch().props.onValueChange(position));
       expect(goalSwitch().props.value).toBe(last);
@@ -243,6 +264,20 @@ describe('"Vis mål"', () => {
       expect(goalSwitch().props.value).toBe(last);
     },
   );
+
+  it('a change queued behind one under way is not sent once the session has ended', async () => {
+    const open = holdNextChange();
+    await openProfile({ show_goal: 1 });
+    act(() => goalSwitch().props.onValueChange(false));
+    act(() => goalSwitch().props.onValueChange(true));
+    await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Log ud' }));
+    act(() => __pressButton('Ja'));
+    expect(await screen.findByPlaceholderText('E-mail')).toBeTruthy();
+    await act(async () => open());
+    await act(settle);
+    expect(requestsOf('PATCH', 'users/7').map((request) => request.body)).toEqual([{ show_goal: false }]);
+  });
 
   it('a change answered after the time-out shows what the service then holds', async () => {
     const { store } = await openProfile({ show_goal: 1 }, {}, true);

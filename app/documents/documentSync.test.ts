@@ -593,13 +593,17 @@ describe('opening a node', () => {
 });
 
 describe('a text document the store lacks', () => {
-  it('is fetched with the whole library, shared nodes included, and the file entries kept', async () => {
-    await expect(fetchMissingDocument(7)).resolves.toMatchObject({ id: 7, html_content: '<p>Hej</p>' });
-    expect(apiPaths()).toEqual(['GET documents']);
-    expect((await documentStore.getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
-    await expect(documentStore.getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
-    expect(storage.__dump()).toEqual({});
-  });
+  // A notification or an address gives the id as text.
+  it.each([7, '7'])(
+    '%p is fetched with the whole library, shared nodes included, and the file entries kept',
+    async (id) => {
+      await expect(fetchMissingDocument(id)).resolves.toMatchObject({ id: 7, html_content: '<p>Hej</p>' });
+      expect(apiPaths()).toEqual(['GET documents']);
+      expect((await documentStore.getSharedFolders()).map((row) => row.id).sort()).toEqual([101, 102]);
+      await expect(documentStore.getFileEntry(30)).resolves.toMatchObject({ filename: 'gammel.pdf' });
+      expect(storage.__dump()).toEqual({});
+    },
+  );
 
   it('is null when the service does not know it either', async () => {
     await expect(fetchMissingDocument(999)).resolves.toBeNull();

@@ -45,11 +45,14 @@ const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.pr
 
 describe('who may change an entry', () => {
   it.each([
-    ['the author', own, employee, true],
-    ['another user', others, employee, false],
-    ['an administrator', others, admin, true],
-    ['an administrator whose flag is a text', others, { ...admin, is_admin: '1' }, true],
-  ])('%s: edit and delete shown = %s', async (_, entry, user, allowed) => {
+    ['the author', true, own, employee],
+    ['another user', false, others, employee],
+    ['an administrator', true, others, admin],
+    ['an administrator whose flag is a text', true, others, { ...admin, is_admin: '1' }],
+    ['another user whose flag is "0"', false, others, { ...employee, is_admin: '0' }],
+    ['another user whose flag is null', false, others, { ...employee, is_admin: null }],
+    ['another user whose record has no flag', false, others, { id: employee.id, name: employee.name }],
+  ])('%s: edit and delete shown = %s', async (_, allowed, entry, user) => {
     await open({ entry }, user);
     expect(!!button('Redigér')).toBe(allowed);
     expect(!!button('Slet')).toBe(allowed);

@@ -1,9 +1,13 @@
 // From the pure entry: the main entry would register its unmount-after-each-test here,
 // ahead of the settle below.
-import { act } from '@testing-library/react-native/pure';
+import { act, configure } from '@testing-library/react-native/pure';
 import { loadAsync } from 'expo-font';
 
 import { fontAssets } from '../components/fonts';
+
+// findBy and waitFor give up after 5 s rather than 1 s: on a busy machine the first draw of the
+// whole app alone can take a second.
+configure({ asyncUtilTimeout: 5000 });
 
 // The app draws nothing before its fonts are loaded (see Root). Screens and widgets rendered
 // on their own start the same way, so an icon draws its glyph at once instead of updating
