@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 // Roles a user acts on: each needs a name, and a box a finger can hit.
 const CONTROL_ROLES = new Set([
@@ -495,4 +496,35 @@ export function fontProblems(page: Page, appFonts: readonly string[]): Promise<s
           `${(element as HTMLElement).innerText || (element as HTMLInputElement).placeholder}: ${first(element)}`,
       );
   }, appFonts);
+}
+
+export interface AxeProblem {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * Runs axe-core on the page (WCAG 2.1 A and AA and axe's best practices) and lists the serious and
+ * critical violations, each rule with the elements it was found on (the start of their markup).
+ */
+export async function axeProblems(page: Page): Promise<AxeProblem[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      // The start of each element's markup says which it is; the generated class names do not.
+      targets: v.nodes.map((n) => n.html.slice(0, 160)),
+    }));
+  });
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }

@@ -56,7 +56,7 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
           style={styles.column}
           onPress={() => onMail(email)}
           accessibilityRole="button"
-          accessibilityLabel={`Skriv en mail til ${name}`}
+          accessibilityLabel={`Mail til ${name}`}
         >
           <Icon name="mail" size={30} color={colors.colorPrimary} />
           <AppText style={styles.caption}>Mail</AppText>
@@ -66,7 +66,7 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
             style={styles.column}
             onPress={() => onPhone(phone)}
             accessibilityRole="button"
-            accessibilityLabel={`Ring eller skriv til ${name}`}
+            accessibilityLabel={`Tlf., ring eller skriv til ${name}`}
           >
             <Icon name="phone" size={30} color={colors.colorPrimary} />
             <AppText style={styles.caption}>Tlf.</AppText>
@@ -103,8 +103,9 @@ const COLUMN_WIDTH = 48;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorWhite },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  texts: { flex: 1, maxWidth: '55%' },
-  columns: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  // The texts take what the three columns leave, so an address breaks only when it must.
+  texts: { flex: 1 },
+  columns: { flexDirection: 'row', justifyContent: 'flex-end' },
   column: { width: COLUMN_WIDTH, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 10 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },

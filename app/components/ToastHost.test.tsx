@@ -15,7 +15,9 @@ describe('ToastHost', () => {
   it('shows a toast of unknown kind at once in the success colour for 6000 ms', () => {
     render(<ToastHost />);
     act(() => showToast('Gemt', 'info'));
-    expect(toast('Gemt')).toHaveStyle({ backgroundColor: colors.toastSuccess, opacity: 0.9 });
+    // The background is see-through; the text keeps its full strength.
+    expect(toast('Gemt')).toHaveStyle({ backgroundColor: 'rgba(27, 120, 67, 0.9)' });
+    expect(toast('Gemt')).not.toHaveStyle({ opacity: 0.9 });
     advance(5999);
     expect(toast('Gemt')).toBeOnTheScreen();
     advance(1);
@@ -23,9 +25,9 @@ describe('ToastHost', () => {
   });
 
   it.each([
-    ['warning', colors.toastWarning],
-    ['error', colors.toastError],
-  ])('draws kind %s in %s', (kind, backgroundColor) => {
+    ['warning', colors.toastWarning, 'rgba(147, 93, 7, 0.9)'],
+    ['error', colors.toastError, 'rgba(210, 43, 26, 0.9)'],
+  ])('draws kind %s in %s', (kind, _hex, backgroundColor) => {
     render(<ToastHost />);
     act(() => showToast('Hov', kind));
     expect(toast('Hov')).toHaveStyle({ backgroundColor });

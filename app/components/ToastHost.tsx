@@ -15,6 +15,14 @@ function anchorFor(position: number, bottomInset: number): ViewStyle {
     : { top: position };
 }
 
+// Only the background lets the screen show through: a see-through text would lose contrast.
+export function translucent(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) return hex;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
 /**
  * Draws the toasts of showToast. Mount it once, last in the root view, so it
  * lies over every screen; it never takes touches.
@@ -84,7 +92,7 @@ export function ToastHost() {
           accessible
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          style={[styles.toast, { backgroundColor: toast.backgroundColor, opacity: toast.opacity }]}
+          style={[styles.toast, { backgroundColor: translucent(toast.backgroundColor, toast.opacity) }]}
         >
           <Text style={[styles.text, toast.textStyle]}>{toast.text}</Text>
         </View>

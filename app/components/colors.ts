@@ -22,7 +22,7 @@ export const colors = {
   colorPrimaryStrong: '#e22e1c',
   colorSuccessStrong: '#1f874b',
   colorWarningStrong: '#a66908',
-  // the same for the toasts, which are drawn at 0.9 opacity over the screen
+  // the same for the toasts, whose background is drawn at 0.9 opacity over the screen
   toastSuccess: '#1b7843',
   toastWarning: '#935d07',
   toastError: '#d22b1a',

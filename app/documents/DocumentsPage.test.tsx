@@ -334,7 +334,7 @@ describe('opening nodes', () => {
 });
 
 describe('a text document', () => {
-  it('shows the stored HTML inside the page frame', async () => {
+  it('shows the stored HTML inside the page frame, in Danish and titled with its name', async () => {
     await storeLibrary();
     await launchSignedIn();
     await act(() => navigateToDocument({ type: 'document', id: 21, name: 'Alfabet for nye' }));
@@ -342,7 +342,8 @@ describe('a text document', () => {
     await waitFor(
       () =>
         expect(__lastHtml()).toBe(
-          '\n<head><style type="text/css">body { margin: 15px; }</style></head> <body><h1>Nye</h1></body>',
+          '\n<html lang="da"><head><title>Alfabet for nye</title><style type="text/css">body { margin: 15px; }</style></head>' +
+            ' <body><h1>Nye</h1></body></html>',
         ),
       WAIT,
     );

@@ -47,18 +47,20 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
   return (
     <View style={styles.fill}>
       {props.tracking?.status === 1 && (
-        <Pressable
-          style={styles.banner}
-          onPress={props.onOpenRegistration}
-          accessibilityRole="button"
-          accessibilityLabel="Aktiv tidsregistrering"
-        >
-          <View style={styles.bannerLeft}>
+        // The clock stands beside the button, not in it: a name that had to hold every second
+        // the clock shows would change while the reader says it.
+        <View style={styles.banner} testID="TrackingBanner">
+          <Pressable
+            style={styles.bannerButton}
+            onPress={props.onOpenRegistration}
+            accessibilityRole="button"
+            accessibilityLabel="Aktiv tidsregistrering"
+          >
             <Icon name="ios-stopwatch" size={20} color={colors.colorWhite} style={styles.bannerIcon} />
             <AppText white>Aktiv tidsregistrering</AppText>
-          </View>
+          </Pressable>
           <TrackingTimer tracking={props.tracking} compact />
-        </Pressable>
+        </View>
       )}
       <View style={styles.weekBar}>
         <Pressable
@@ -171,11 +173,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.colorSuccessStrong,
-    minHeight: 48,
     paddingHorizontal: space.xl,
+  },
+  bannerButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
     paddingVertical: space.m,
   },
-  bannerLeft: { flexDirection: 'row', alignItems: 'center' },
   bannerIcon: { marginRight: space.s },
   weekBar: {
     height: 55,
