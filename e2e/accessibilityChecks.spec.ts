@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  axeProblems,
   contrastProblems,
   controlProblems,
   fontProblems,
@@ -231,4 +232,32 @@ test.describe('text at 130 %', () => {
     });
     expect(sizes).toEqual({ font: '13px', line: '15.6px', width: 100, height: 30 });
   });
+});
+
+test.describe('axe check', () => {
+  const main = (body: string) =>
+    `<html lang="da"><head><title>Prøve</title></head><body><main><h1>Prøve</h1>${body}</main></body></html>`;
+  for (const [label, body, expected] of [
+    [
+      'a button named after its caption, in dark text on white',
+      '<button aria-label="Tlf., ring til Ida">Tlf.</button>',
+      [],
+    ],
+    [
+      'a button whose name does not hold its caption',
+      '<button aria-label="Ring til Ida">Tlf.</button>',
+      ['label-content-name-mismatch'],
+    ],
+    ['light grey text on white', '<p style="color:#bbb">Ingen registreringer</p>', ['color-contrast']],
+    [
+      'a switch around a checkbox',
+      '<div role="switch" aria-checked="true" aria-label="Vis mål" tabindex="0"><input type="checkbox" aria-label="Vis mål"></div>',
+      ['nested-interactive'],
+    ],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.setContent(main(body));
+      expect((await axeProblems(page)).map((problem) => problem.rule)).toEqual(expected);
+    });
+  }
 });
