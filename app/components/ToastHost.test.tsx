@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { showToast } from './showToast';
+import { reserveToastClearance } from './toastClearance';
 import { ToastHost } from './ToastHost';
 
 beforeEach(() => jest.useFakeTimers());
@@ -76,6 +77,28 @@ describe('ToastHost', () => {
     render(host);
     act(() => showToast('Placering'));
     expect(screen.getByTestId('toast-stack')).toHaveStyle({ position: 'absolute', bottom });
+  });
+
+  it.each([
+    ['a control reaching 150 points up', [150], 158],
+    ['the higher of a banner and a control', [110, 180], 188],
+    ['controls lower than its own place', [40], 70],
+  ])('stands clear of %s', (_label, heights, bottom) => {
+    const reservations = heights.map((height) => reserveToastClearance(height));
+    render(<ToastHost />);
+    act(() => showToast('Manglende tilladelse'));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ bottom });
+    act(() => reservations.forEach((reservation) => reservation.release()));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ bottom: 70 });
+  });
+
+  it('moves up when a control comes under it while it is shown', () => {
+    render(<ToastHost />);
+    act(() => showToast('Ingen forbindelse'));
+    const banner = reserveToastClearance(0);
+    act(() => banner.update(110));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ bottom: 118 });
+    act(() => banner.release());
   });
 
   it('draws its text in bold 15 montserrat', () => {

@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { AlertBar } from '../components/AlertBar';
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
+import { ToastClearArea } from '../components/ToastClearArea';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { DayRecord, WeekRecord } from '../core/reducers/records';
@@ -122,7 +123,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
         </ScrollView>
         {/* In its own strip below the list, so it never covers a day's hours. */}
         {!closed && (
-          <View style={styles.addBar}>
+          <ToastClearArea style={styles.addBar}>
             <Pressable
               style={styles.addButton}
               onPress={props.onAdd}
@@ -131,7 +132,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
             >
               <Icon name="ios-add-circle" size={60} color={colors.colorSuccessIcon} />
             </Pressable>
-          </View>
+          </ToastClearArea>
         )}
       </View>
     </View>

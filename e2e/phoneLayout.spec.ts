@@ -1,0 +1,57 @@
+// A phone-sized window: nothing covers a row, and long texts break where a reader expects.
+import type { Locator, Page } from '@playwright/test';
+
+import { button, openWeek, saveEntry, sent, text, visible, choose, openManualEntry } from './entrySteps';
+import { expect, test } from './fixtures';
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not drawn');
+  return found;
+}
+
+const overlap = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Posts `count` copies of an entry the app saved, with the session's own token. */
+async function moreEntries(page: Page, body: unknown, count: number) {
+  await page.evaluate(
+    async ({ body, count }) => {
+      const token = localStorage.getItem('secure:auth_token');
+      for (let i = 0; i < count; i += 1) {
+        await fetch('/api/timesheetEntries', {
+          method: 'POST',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ ...(body as object), comment: `Række ${i + 1}` }),
+        });
+      }
+    },
+    { body, count },
+  );
+}
+
+test('the day view keeps every entry reachable and clear of its add button', async ({ page, control }) => {
+  await openWeek(page);
+  await openManualEntry(page);
+  await choose(page, 'Vælg opgave', 'Kontor og administration');
+  await saveEntry(page).click();
+  await expect(button(page, 'Ny registrering')).toBeVisible();
+  const [created] = await sent(control, 'POST', '/api/timesheetEntries');
+  await moreEntries(page, created.body, 14);
+  await page.reload();
+  const date = (created.body as { date: string }).date;
+  const [y, m, d] = date.split('-');
+  await visible(page.getByRole('button').filter({ has: page.getByText(`${d}/${m} - ${y}`, { exact: true }) }))
+    .first()
+    .click();
+  const last = text(page, 'Række 14');
+  await last.scrollIntoViewIfNeeded();
+  // Scrolled to its end, the list's last row stands free of the add button.
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 5000);
+  await expect(last).toBeInViewport();
+  const add = button(page, 'Ny registrering');
+  expect(overlap(await box(last.locator('xpath=ancestor::*[@role="button"][1]')), await box(add))).toBe(
+    false,
+  );
+});
