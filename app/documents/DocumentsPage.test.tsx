@@ -333,6 +333,41 @@ describe('opening nodes', () => {
   });
 });
 
+describe('while the library opens', () => {
+  it('the first open shows the loader until the stored library is read', async () => {
+    await storeLibrary();
+    const { store } = await launchSignedIn();
+    let release = () => {};
+    holdLibraryUntil(() => new Promise<void>((resolve) => (release = resolve)));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dokumenter' }));
+    expect(await screen.findByRole('progressbar', { name: 'Indlæser' }, WAIT)).toBeTruthy();
+    // The screen's own loader: the app is not covered while it waits.
+    expect(store.getState().globalReducer.isLoading).toBe(false);
+    await act(async () => release());
+    expect(await screen.findByText('Beta', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Indlæser' })).toBeNull();
+  });
+});
+
+describe('a file never downloaded, opened when its download fails', () => {
+  const NO_CONNECTION = 'Ingen forbindelse til serveren. Prøv igen.';
+  it.each([
+    ['without an answer (no connection)', true, 0, () => Promise.reject(new Error('Network request failed'))],
+    // Any other failure leaves the viewer to say that it found nothing.
+    ['with an error status', false, 1, () => ({ status: 500 })],
+  ])('%s: the no-connection toast %s, the viewer asked %s times', async (_label, told, opened, answer) => {
+    await storeLibrary();
+    __setDownloadHandler(answer as never);
+    await launchSignedIn();
+    await openDocumentsTab();
+    fireEvent.press(await screen.findByText('gamma', {}, WAIT));
+    await waitFor(() => expect(__downloads()).toHaveLength(1), WAIT);
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Indlæser' })).toBeNull(), WAIT);
+    expect(getShownToasts().some((toast) => toast.text === NO_CONNECTION)).toBe(told);
+    expect(__openedFiles()).toHaveLength(opened);
+  });
+});
+
 describe('a text document', () => {
   it('shows the stored HTML inside the page frame, in Danish and titled with its name', async () => {
     await storeLibrary();

@@ -1,5 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AlertBar } from '../components/AlertBar';
 import { AppButton } from '../components/AppButton';
@@ -112,7 +120,21 @@ export function DocumentsPageView(props: DocumentsPageViewProps) {
     [onDocumentPressed, onFetchDocuments],
   );
 
-  if (!setupDone) return <View style={styles.screen} />;
+  // The first open waits for the document database to be ready, which in the browser means its
+  // engine's files; the screen says so rather than stand empty.
+  if (!setupDone) {
+    return (
+      <View
+        style={[styles.screen, styles.opening]}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Indlæser"
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={colors.colorGrayDarker} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -154,6 +176,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
+  opening: { alignItems: 'center', justifyContent: 'center' },
   search: { padding: space.m },
   row: {
     minHeight: ROW_HEIGHT,

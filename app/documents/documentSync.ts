@@ -6,6 +6,7 @@
 import dayjs from 'dayjs';
 
 import { apiClient, baseURL } from '../api/apiClient';
+import { NO_CONNECTION_TEXT } from '../api/connectionTexts';
 import { readStoredAuthToken } from '../api/storedToken';
 import { setGlobalLoader, setLoaderText } from '../api/sessionOperations';
 import { showToast } from '../components/showToast';
@@ -14,6 +15,7 @@ import { setOutOfSyncCount } from '../core/setOutOfSyncCount';
 import { store, type AppDispatch } from '../core/store';
 import { analytics } from '../platform/analytics';
 import {
+  DownloadError,
   deleteAsync,
   downloadFile,
   getInfo,
@@ -291,23 +293,33 @@ export async function downloadFileEntry(
   }
 }
 
-/** Downloads the entry when it is not cached, under the global loader; a failure is swallowed. */
+/**
+ * Downloads the entry when it is not cached, under the global loader; a failure is swallowed.
+ * False only when the download got no answer (no connection), which the user is told: there is
+ * then nothing for the viewer to open.
+ */
 export async function checkFileExist(
   entry: Pick<FileEntryInput, 'id' | 'filename'>,
   dispatch: AppDispatch = store.dispatch,
-): Promise<void> {
+): Promise<boolean> {
   let target: string;
   try {
     target = getFilePath(entry.filename as string);
   } catch {
-    return;
+    return true;
   }
-  if ((await getInfo(target)).exists) return;
+  if ((await getInfo(target)).exists) return true;
   await dispatch(setGlobalLoader(true));
   try {
     await downloadFileEntry(entry, dispatch);
-  } catch {
+    return true;
+  } catch (error) {
+    if (error instanceof DownloadError && error.status === null && !error.timedOut) {
+      showToast(NO_CONNECTION_TEXT, 'error');
+      return false;
+    }
     // The viewer is still asked; it finds nothing and says so in its own way.
+    return true;
   } finally {
     await dispatch(setGlobalLoader(false));
   }
@@ -420,7 +432,7 @@ async function openFileNode(node: DocumentNode, name: string, dispatch: AppDispa
     await refetchDocumentFile(node.id, dispatch);
     return;
   }
-  await checkFileExist(entry, dispatch);
+  if (!(await checkFileExist(entry, dispatch))) return;
   analytics.logEvent('view_file', { name });
   openInViewer(entry);
 }
