@@ -149,6 +149,17 @@ test.describe('icon contrast check', () => {
       [],
     ],
     ['a faint icon outside any control', `<p>${glyph('#ddd')}</p>`, []],
+    [
+      'a named status mark, white on the warning orange',
+      `<div role="button"><span>Membran</span><div aria-label="Ikke fuldført" style="background:#f39c12">${glyph('#fff')}</div></div>`,
+      [{ text: 'icon of "Ikke fuldført"', color: '#ffffff', background: '#f39c12', ratio: 2.19, needed: 3 }],
+    ],
+    [
+      'a white icon on a dark bar over a live picture, which may be white',
+      '<div style="position:relative;height:200px;background:#000"><video style="position:absolute;inset:0;width:400px;height:200px"></video>' +
+        `<div style="position:absolute;left:0;right:0;bottom:0;background:rgba(0,0,0,0.4)"><div role="button" aria-label="Tilbage">${glyph('#fff')}</div></div></div>`,
+      [{ text: 'icon of "Tilbage"', color: '#ffffff', background: '#999999', ratio: 2.85, needed: 3 }],
+    ],
   ] as const) {
     test(label, async ({ page }) => {
       await page.setContent(page400(body));

@@ -212,9 +212,20 @@ function contrastOnPage(page: Page, what: 'text' | 'icons'): Promise<ContrastPro
     // One pixel as the browser paints it: starting from what the element itself draws there,
     // each box from the element outwards lays its own background beneath and then fades the whole
     // of it by its opacity; at the end, the white page beneath all.
+    // A live picture (the camera's preview) may show anything beneath: it counts as white, the
+    // worst case for the white icons drawn over it.
+    const pictureUnder = (box: Element, element: Element) => {
+      const own = element.getBoundingClientRect();
+      return Array.from(box.querySelectorAll('video, canvas')).some((picture) => {
+        if (picture.contains(element)) return false;
+        const r = picture.getBoundingClientRect();
+        return r.left < own.right && own.left < r.right && r.top < own.bottom && own.top < r.bottom;
+      });
+    };
     const painted = (element: Element, own: RGBA): RGBA => {
       let pixel = own;
       for (let e: Element | null = element; e; e = e.parentElement) {
+        if (e !== element && pictureUnder(e, element)) break;
         const style = getComputedStyle(e);
         pixel = over(pixel, parse(style.backgroundColor));
         pixel = [pixel[0], pixel[1], pixel[2], pixel[3] * Number(style.opacity)];
@@ -261,8 +272,9 @@ function contrastOnPage(page: Page, what: 'text' | 'icons'): Promise<ContrastPro
         const element = node.parentElement;
         if (!glyph || !glyphsOnly.test(glyph) || !element) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        // The icon itself is hidden from the reader; its control must not be.
-        const control = element.closest<HTMLElement>(CONTROL);
+        // The icon itself is hidden from the reader; its control, or the named mark it is all
+        // of, must not be.
+        const control = element.closest<HTMLElement>(`${CONTROL}, [aria-label]`);
         if (!control || control.closest('[aria-disabled="true"], :disabled, [aria-hidden="true"]')) continue;
         if (control.innerText.replace(glyphs, '') !== '') continue;
         const range = document.createRange();

@@ -131,7 +131,8 @@ export function DocumentsPageView(props: DocumentsPageViewProps) {
         accessibilityLabel="Indlæser"
         accessibilityState={{ busy: true }}
       >
-        <ActivityIndicator size="large" color={colors.colorGrayDarker} />
+        {/* Its own unnamed progress bar would be read beside the named one around it. */}
+        <ActivityIndicator size="large" color={colors.colorGrayDarker} aria-hidden />
       </View>
     );
   }
