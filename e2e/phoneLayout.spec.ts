@@ -55,3 +55,40 @@ test('the day view keeps every entry reachable and clear of its add button', asy
     false,
   );
 });
+
+/** The widths of the lines the text of `locator` is drawn on. */
+const lineWidths = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    // One box per line (a line's pieces share their top).
+    const lines = new Map<number, number>();
+    for (const rect of Array.from(range.getClientRects())) {
+      const top = Math.round(rect.top);
+      lines.set(top, (lines.get(top) ?? 0) + rect.width);
+    }
+    return Array.from(lines.values());
+  });
+
+test('a header title of two lines is broken into two of about equal length', async ({ page }) => {
+  await openWeek(page);
+  await visible(page.getByRole('tab', { name: 'Kvalitetssikring' })).click();
+  await text(page, 'Nyt badeværelse, Ryesgade 4').click();
+  const title = visible(page.getByRole('heading', { name: 'Nyt badeværelse, Ryesgade 4' }));
+  await expect(title).toBeVisible();
+  const widths = await lineWidths(title);
+  expect(widths).toHaveLength(2);
+  expect(Math.min(...widths) / Math.max(...widths)).toBeGreaterThan(0.5);
+});
+
+test('the phone book gives its texts the row’s free width: no e-mail address is broken', async ({ page }) => {
+  await openWeek(page);
+  await visible(page.getByRole('tab', { name: 'Telefonbog' })).click();
+  const addresses = visible(page.getByText(/^[^\s@]+@[^\s@]+$/));
+  await expect(addresses.first()).toBeVisible();
+  const broken: string[] = [];
+  for (const address of await addresses.all()) {
+    if ((await lineWidths(address)).length > 1) broken.push((await address.textContent()) ?? '');
+  }
+  expect(broken).toEqual([]);
+});

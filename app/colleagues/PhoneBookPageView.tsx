@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
+import { space } from '../components/scale';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { PhoneBookEntry } from '../core/reducers/records';
@@ -29,52 +30,58 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
   const email = textOf(entry.email);
   const phone = phoneOf(entry);
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <AppText gray bold>
-          {name}
-        </AppText>
-        {phone !== null ? (
-          <AppText gray>{phone}</AppText>
-        ) : (
-          <AppText italic lightGray>
-            Intet telefonnummer
+    <View style={styles.entry}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <AppText gray bold>
+            {name}
           </AppText>
-        )}
-        <AppText gray>{email}</AppText>
-      </View>
-      <View style={styles.columns}>
-        <View style={styles.column} testID="PhoneBookRow.admin">
-          {isAdministrator(entry) ? (
-            <>
-              <Icon name="staro" size={30} color={colors.colorGrayDarker} />
-              <AppText style={styles.caption}>Admin</AppText>
-            </>
-          ) : null}
+          {phone !== null ? (
+            <AppText gray>{phone}</AppText>
+          ) : (
+            <AppText italic lightGray>
+              Intet telefonnummer
+            </AppText>
+          )}
         </View>
-        <Pressable
-          style={styles.column}
-          onPress={() => onMail(email)}
-          accessibilityRole="button"
-          accessibilityLabel={`Mail til ${name}`}
-        >
-          <Icon name="mail" size={30} color={colors.colorPrimary} />
-          <AppText style={styles.caption}>Mail</AppText>
-        </Pressable>
-        {phone !== null ? (
+        <View style={styles.columns}>
+          <View style={styles.column} testID="PhoneBookRow.admin">
+            {isAdministrator(entry) ? (
+              <>
+                <Icon name="staro" size={30} color={colors.colorGrayDarker} />
+                <AppText style={styles.caption}>Admin</AppText>
+              </>
+            ) : null}
+          </View>
           <Pressable
             style={styles.column}
-            onPress={() => onPhone(phone)}
+            onPress={() => onMail(email)}
             accessibilityRole="button"
-            accessibilityLabel={`Tlf., ring eller skriv til ${name}`}
+            accessibilityLabel={`Mail til ${name}`}
           >
-            <Icon name="phone" size={30} color={colors.colorPrimary} />
-            <AppText style={styles.caption}>Tlf.</AppText>
+            <Icon name="mail" size={30} color={colors.colorPrimary} />
+            <AppText style={styles.caption}>Mail</AppText>
           </Pressable>
-        ) : (
-          <View style={styles.column} testID="PhoneBookRow.noPhone" />
-        )}
+          {phone !== null ? (
+            <Pressable
+              style={styles.column}
+              onPress={() => onPhone(phone)}
+              accessibilityRole="button"
+              accessibilityLabel={`Tlf., ring eller skriv til ${name}`}
+            >
+              <Icon name="phone" size={30} color={colors.colorPrimary} />
+              <AppText style={styles.caption}>Tlf.</AppText>
+            </Pressable>
+          ) : (
+            <View style={styles.column} testID="PhoneBookRow.noPhone" />
+          )}
+        </View>
       </View>
+      {/* The address has the row's whole width below the buttons: broken in the middle of a word
+        beside them, it would be hard to read. */}
+      <AppText gray style={styles.email}>
+        {email}
+      </AppText>
     </View>
   );
 });
@@ -102,9 +109,10 @@ const COLUMN_WIDTH = 48;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorWhite },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  // The texts take what the three columns leave, so an address breaks only when it must.
+  entry: { paddingHorizontal: 15, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
+  email: { marginTop: -space.xs },
   columns: { flexDirection: 'row', justifyContent: 'flex-end' },
   column: { width: COLUMN_WIDTH, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 10 },
