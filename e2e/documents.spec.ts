@@ -126,14 +126,15 @@ test('a text document shows its HTML without running its scripts', async ({ page
   });
   await signInWithLibrary(page);
   await row(page, 'Velkommen til Skovra Byg').click();
-  const frame = page.frameLocator('iframe[title="document"]').last();
+  // The frame is titled with the document's name.
+  const frame = page.frameLocator('iframe[title="Velkommen til Skovra Byg"]').last();
   await expect(frame.getByRole('heading', { name: 'Velkommen til Skovra Byg' })).toBeVisible();
   await page.getByRole('button', { name: 'Tilbage' }).click();
 
   await row(page, 'Med script').click();
-  const scripted = page.frameLocator('iframe[title="document"]').last();
+  const scripted = page.frameLocator('iframe[title="Med script"]').last();
   await expect(scripted.getByText('før', { exact: true })).toBeVisible();
-  await expect(page.locator('iframe[title="document"]').last()).toHaveAttribute(
+  await expect(page.locator('iframe[title="Med script"]').last()).toHaveAttribute(
     'sandbox',
     'allow-popups allow-popups-to-escape-sandbox',
   );
@@ -230,7 +231,7 @@ test('with the service unreachable the stored library still browses after a relo
   await row(page, 'Personalehåndbog').click();
   await expect(row(page, 'Ferie og fravær')).toBeVisible();
   await row(page, 'Ferie og fravær').click();
-  const frame = page.frameLocator('iframe[title="document"]').last();
+  const frame = page.frameLocator('iframe[title="Ferie og fravær"]').last();
   await expect(frame.getByText('Ferie aftales med kontoret senest en måned før.')).toBeVisible();
 });
 

@@ -500,7 +500,7 @@ test.describe('hostile names and pages from the service', () => {
     await fits(page, shown(page, 'Dokument'));
     await shown(page, 'Dokument').click();
     await expect(
-      page.frameLocator('iframe[title="document"]').last().getByText('Indhold af dokumentet'),
+      page.frameLocator('iframe').last().getByText('Indhold af dokumentet'),
     ).toBeVisible();
     await usable(page, button(page, 'Tilbage'));
     await button(page, 'Tilbage').click();
@@ -550,7 +550,7 @@ test.describe('hostile names and pages from the service', () => {
     await page.getByRole('tab', { name: 'Dokumenter' }).click();
     await page.getByText('Hent dokumenter', { exact: true }).click();
     await text(page, 'Fjendtlig side').click();
-    const frame = page.frameLocator('iframe[title="document"]').last();
+    const frame = page.frameLocator('iframe[title="Fjendtlig side"]').last();
     await expect(frame.getByText('Synligt indhold')).toBeVisible();
     await expect(frame.frameLocator('iframe').first().getByText('Indre ramme')).toBeVisible();
     const appAddress = page.url();

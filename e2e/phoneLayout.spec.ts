@@ -92,3 +92,27 @@ test('the phone book gives its texts the row’s free width: no e-mail address i
   }
   expect(broken).toEqual([]);
 });
+
+test('a very long word in a message’s attachment button wraps inside the screen', async ({
+  page,
+  control,
+}) => {
+  const word = `Sikkerhedsinstruktion${'er'.repeat(60)}`;
+  const folder = (await control.post('/__control/documents', { name: word, type: 'folder' })) as {
+    document: { id: number };
+  };
+  await control.post('/__control/messages', { body: 'Se vedhæftet', document_id: folder.document.id });
+  await openWeek(page);
+  await visible(page.getByRole('tab', { name: 'Ekstra' })).click();
+  await button(page, 'Beskeder').click();
+  await text(page, 'Se vedhæftet').click();
+  const name = visible(page.getByText(word, { exact: true })).first();
+  await expect(name).toBeVisible();
+  const width = page.viewportSize()!.width;
+  for (const part of [name, button(page, word)]) {
+    const drawn = await box(part);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(width);
+  }
+  // Nothing of the word is drawn beyond its own box either.
+  expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
+});
