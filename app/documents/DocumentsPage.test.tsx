@@ -6,7 +6,7 @@ import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setConnected } from '../core/reducers/network';
 import { activeTab, launchSignedIn, stackOf, standardAnswers, type FakeAnswer } from '../testing/renderApp';
 import { __downloads, __setDownloadHandler, documentDirectory } from '../platform/fileSystem/fake';
-import { __openedFiles } from '../platform/fileViewer/fake';
+import { __handOverAsDownload, __openedFiles } from '../platform/fileViewer/fake';
 import { __lastHtml } from '../platform/htmlView/fake';
 import { __emitOpened } from '../platform/push/fake';
 import { storage } from '../platform/storage';
@@ -310,6 +310,16 @@ describe('opening nodes', () => {
       `${documentDirectory}/files/gamma.pdf`,
       `${documentDirectory}/files/gamma.pdf`,
     ]);
+  });
+
+  it('a file handed over as a download says so by its name', async () => {
+    await storeLibrary();
+    __setDownloadHandler(() => ({ body: '%PDF-1.4' }));
+    __handOverAsDownload(true);
+    await launchSignedIn();
+    await openDocumentsTab();
+    fireEvent.press(await screen.findByText('gamma', {}, WAIT));
+    expect(await screen.findByText('"gamma.pdf" er hentet', {}, WAIT)).toBeTruthy();
   });
 
   it('downloads and opens the file of a notification', async () => {

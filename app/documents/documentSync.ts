@@ -9,6 +9,7 @@ import { apiClient, baseURL } from '../api/apiClient';
 import { NO_CONNECTION_TEXT } from '../api/connectionTexts';
 import { readStoredAuthToken } from '../api/storedToken';
 import { setGlobalLoader, setLoaderText } from '../api/sessionOperations';
+import { tellHandedOver } from '../components/handedOver';
 import { showToast } from '../components/showToast';
 import { navigate } from '../core/NavigationService';
 import { setOutOfSyncCount } from '../core/setOutOfSyncCount';
@@ -332,9 +333,12 @@ function openInViewer(entry: FileEntry | FileEntryInput): void {
   } catch {
     return;
   }
-  openFile(path, { mime: entry.mime ?? null, displayName: entry.original_filename ?? undefined }).catch(
-    () => undefined,
-  );
+  const displayName = entry.original_filename ?? undefined;
+  openFile(path, { mime: entry.mime ?? null, displayName })
+    .then((openedAs) =>
+      tellHandedOver(openedAs, displayName?.trim() || path.slice(path.lastIndexOf('/') + 1)),
+    )
+    .catch(() => undefined);
 }
 
 const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);

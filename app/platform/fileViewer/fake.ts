@@ -2,23 +2,26 @@
 // Controls:
 //   __openedFiles()        [{path, mime, displayName}] in order
 //   __failNextOpen(error?) the next openFile rejects (no viewer for the type, missing file)
+//   __handOverAsDownload(on) openFile answers as the browser does: handed over as a download
 //   __resetFileViewer()
-import type { FileViewerModule } from './types';
+import type { FileViewerModule, OpenedAs } from './types';
 
-export type { OpenFileOptions } from './types';
+export type { OpenedAs, OpenFileOptions } from './types';
 
 type Opened = { path: string; mime: string | null; displayName: string | null };
 
 let opened: Opened[] = [];
 let failure: Error | null = null;
+let openedAs: OpenedAs = 'viewer';
 
-export const openFile = async function openFile(path, options = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<OpenedAs> {
   opened.push({ path, mime: options.mime ?? null, displayName: options.displayName ?? null });
   if (failure) {
     const error = failure;
     failure = null;
     throw error;
   }
+  return openedAs;
 } satisfies FileViewerModule['openFile'];
 
 export function __openedFiles(): Opened[] {
@@ -29,7 +32,12 @@ export function __failNextOpen(error: Error = new Error('No application can open
   failure = error;
 }
 
+export function __handOverAsDownload(on: boolean): void {
+  openedAs = on ? 'download' : 'viewer';
+}
+
 export function __resetFileViewer(): void {
   opened = [];
   failure = null;
+  openedAs = 'viewer';
 }
