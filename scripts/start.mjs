@@ -3,7 +3,7 @@ import { ensureInstalled, ensureWebBuild, run } from './prepare.mjs';
 
 try {
   ensureInstalled();
-  ensureWebBuild();
+  ensureWebBuild({ quiet: true });
   run('npx', ['tsx', 'service/main.ts']);
 } catch (err) {
   console.error(err.message);
