@@ -116,3 +116,21 @@ test('a very long word in a message’s attachment button wraps inside the scree
   // Nothing of the word is drawn beyond its own box either.
   expect(await name.evaluate((element) => element.scrollWidth <= element.clientWidth + 1)).toBe(true);
 });
+
+test.describe('a reload keeps the tab that was shown', () => {
+  for (const [tab, heading] of [
+    ['Dokumenter', 'Dokumenter'],
+    ['Telefonbog', 'Telefonbog'],
+    ['Ekstra', 'Ekstra'],
+  ] as const) {
+    test(tab, async ({ page }) => {
+      await openWeek(page);
+      await visible(page.getByRole('tab', { name: tab })).click();
+      await expect(visible(page.getByRole('heading', { name: heading }))).toBeVisible();
+      await page.reload();
+      await expect(visible(page.getByRole('tab', { name: tab, selected: true }))).toBeVisible();
+      await expect(visible(page.getByRole('heading', { name: heading }))).toBeVisible();
+      await expect(visible(page.getByRole('heading', { name: 'Timeregistrering' }))).toHaveCount(0);
+    });
+  }
+});
