@@ -17,6 +17,7 @@ import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { NO_CONNECTION_TEXT } from './connectionTexts';
 import * as sessionServices from './loadSessionServices';
+import * as databaseEngine from '../platform/databaseEngine/fake';
 import { LOGGED_IN_TEXT, LOGIN_FAILED_TEXT, SETUP_FAILED_TEXT } from './LoginPage';
 
 const service = fakeServiceEachTest();
@@ -156,6 +157,14 @@ describe('a failed sign-in', () => {
     fireEvent.press(logInButton());
     expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
+  });
+});
+
+describe('once the sign-in screen is drawn', () => {
+  it('starts fetching the document database engine, before anyone signs in', async () => {
+    await showLogin();
+    await waitFor(() => expect(databaseEngine.__warmUps()).toBe(1));
+    expect(service.paths()).toEqual([]);
   });
 });
 

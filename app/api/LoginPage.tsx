@@ -7,6 +7,7 @@ import { READY_AFTER_SETUP } from '../core/reducers/globalReducer';
 import type { AreaNavigation } from '../core/navigation/AreaSwitch';
 import type { AppDispatch, RootState } from '../core/store';
 import { analytics } from '../platform/analytics';
+import { warmUpDatabaseEngine } from '../platform/databaseEngine';
 import { NO_CONNECTION_TEXT } from './connectionTexts';
 import { loadSessionServices } from './loadSessionServices';
 import { LoginPageView } from './LoginPageView';
@@ -34,7 +35,11 @@ export function LoginPage({ navigation }: LoginPageProps) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => operations().catch(() => undefined), 0);
+      timer = setTimeout(() => {
+        operations().catch(() => undefined);
+        // The library opens right after the sign-in; its engine need not wait until then.
+        warmUpDatabaseEngine();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
