@@ -499,9 +499,7 @@ test.describe('hostile names and pages from the service', () => {
     await fits(page, page.getByRole('heading', { name: hostile('Mappe') }));
     await fits(page, shown(page, 'Dokument'));
     await shown(page, 'Dokument').click();
-    await expect(
-      page.frameLocator('iframe').last().getByText('Indhold af dokumentet'),
-    ).toBeVisible();
+    await expect(page.frameLocator('iframe').last().getByText('Indhold af dokumentet')).toBeVisible();
     await usable(page, button(page, 'Tilbage'));
     await button(page, 'Tilbage').click();
     await button(page, 'Tilbage').click();
