@@ -37,6 +37,17 @@ const visibleToast = (text: string) => screen.queryByText(text);
 const loginRequests = () => service.paths().filter((path) => path === 'POST auth/login');
 
 describe('the form', () => {
+  it('is the main part of its page, under a heading a reader finds it by', async () => {
+    await showLogin();
+    expect(screen.getByRole('heading', { name: 'Skovra' })).toBeTruthy();
+    // A landmark holds its contents for the reader rather than being one element itself.
+    const roles: unknown[] = [];
+    for (let node = screen.getByPlaceholderText('E-mail').parent; node; node = node.parent) {
+      roles.push(node.props.role);
+    }
+    expect(roles).toContain('main');
+  });
+
   it.each([
     ['both fields empty', '', ''],
     ['the password empty', 'mette@skovra.dk', ''],

@@ -31,7 +31,7 @@ export function LoginPageView({
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={styles.screen} role="main">
         {/* The logo is the screen's title: a reader finds the page by it. */}
-        <View role="heading" aria-level={1}>
+        <View role="heading" aria-level={1} aria-label="Skovra" accessible>
           <Image
             source={logo}
             style={styles.logo}
