@@ -312,6 +312,18 @@ const screens: Screen[] = [
       await expect(visible(page.getByRole('button', { name: 'Luk', exact: true }))).toHaveCount(0);
     },
   },
+  {
+    name: 'the global loader, while the library is fetched',
+    open: async (page, _context, control) => {
+      await weekOverview(page);
+      await tab(page, 'Dokumenter').click();
+      // The service answers within the app's time-out, but only after the checks have run.
+      await expect(page.getByText('Du er nu logget på', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+      await control.post('/__control/faults', { path: 'documents', method: 'GET', stallMs: 5000 });
+      await text(page, 'Hent dokumenter').click();
+      await expect(visible(page.getByRole('progressbar', { name: 'Indlæser' }))).toBeVisible();
+    },
+  },
   { name: 'document library', open: library },
   {
     name: 'document library, searched',
