@@ -211,7 +211,8 @@ test('a change on the service shows as one pending update at the next start, and
   expect(response.status).toBe(200);
 
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Timeregistrering', selected: true })).toBeVisible();
+  // The reload keeps the tab that was shown.
+  await expect(page.getByRole('tab', { name: 'Dokumenter', selected: true })).toBeVisible();
   await openDocumentsTab(page);
   await page.getByText('1 opdatering(er). Tryk her for at opdatere.').click();
   await expect(row(page, 'Velkommen, nye kolleger')).toBeVisible();
@@ -261,12 +262,12 @@ test.describe('a full update that fails half-way keeps the previous library', ()
       await control.post('/__control/faults', { path: 'checkForUpdates/*', json: 2 });
       await control.post('/__control/faults', fault);
       await page.reload();
-      await expect(page.getByRole('tab', { name: 'Timeregistrering', selected: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Dokumenter', selected: true })).toBeVisible();
       await openDocumentsTab(page);
       await page.getByText('2 opdatering(er). Tryk her for at opdatere.').click();
       await expect(page.getByText('2 opdatering(er). Tryk her for at opdatere.')).toBeVisible();
       await page.reload();
-      await expect(page.getByRole('tab', { name: 'Timeregistrering', selected: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Dokumenter', selected: true })).toBeVisible();
       await openDocumentsTab(page);
       await expect(page.getByText('Halvt gemt', { exact: true })).toHaveCount(0);
       await row(page, 'Sikkerhed').click();

@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
-import { space } from '../components/scale';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { PhoneBookEntry } from '../core/reducers/records';
@@ -79,9 +78,7 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
       </View>
       {/* The address has the row's whole width below the buttons: broken in the middle of a word
         beside them, it would be hard to read. */}
-      <AppText gray style={styles.email}>
-        {email}
-      </AppText>
+      <AppText gray>{email}</AppText>
     </View>
   );
 });
@@ -112,7 +109,6 @@ const styles = StyleSheet.create({
   entry: { paddingHorizontal: 15, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
-  email: { marginTop: -space.xs },
   columns: { flexDirection: 'row', justifyContent: 'flex-end' },
   column: { width: COLUMN_WIDTH, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 10 },

@@ -17,7 +17,7 @@ describe('ToastHost', () => {
     render(<ToastHost />);
     act(() => showToast('Gemt', 'info'));
     // The background is see-through; the text keeps its full strength.
-    expect(toast('Gemt')).toHaveStyle({ backgroundColor: 'rgba(27, 120, 67, 0.9)' });
+    expect(toast('Gemt')).toHaveStyle({ backgroundColor: 'rgba(26, 114, 64, 0.9)' });
     expect(toast('Gemt')).not.toHaveStyle({ opacity: 0.9 });
     advance(5999);
     expect(toast('Gemt')).toBeOnTheScreen();
@@ -26,8 +26,8 @@ describe('ToastHost', () => {
   });
 
   it.each([
-    ['warning', colors.toastWarning, 'rgba(147, 93, 7, 0.9)'],
-    ['error', colors.toastError, 'rgba(210, 43, 26, 0.9)'],
+    ['warning', colors.toastWarning, 'rgba(140, 88, 7, 0.9)'],
+    ['error', colors.toastError, 'rgba(200, 41, 25, 0.9)'],
   ])('draws kind %s in %s', (kind, _hex, backgroundColor) => {
     render(<ToastHost />);
     act(() => showToast('Hov', kind));
