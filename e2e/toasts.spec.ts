@@ -1,7 +1,7 @@
 // Where a toast stands: never over a control or banner of the screen it is shown on.
 import type { Page } from '@playwright/test';
 
-import { button, choose, openManualEntry, openWeek, saveEntry, text } from './entrySteps';
+import { button, choose, openManualEntry, openWeek, saveEntry, text, visible } from './entrySteps';
 import { demo, expect, signIn, test, type Control } from './fixtures';
 
 interface Box {
@@ -79,6 +79,44 @@ const cases: {
       await control.post('/__control/faults', { path: '/', method: 'HEAD', drop: true, count: 100_000 });
       await saveEntry(page).click();
       await expect(page.getByRole('alert').getByText('Ingen forbindelse til internettet')).toBeVisible();
+    },
+  },
+  {
+    name: 'a refused library update, over the pending-updates banner',
+    message: 'Biblioteket kunne ikke hentes',
+    show: async (page, control) => {
+      await openWeek(page);
+      await control.post('/__control/faults', { path: 'checkForUpdates/*', json: 2 });
+      await visible(page.getByRole('tab', { name: 'Dokumenter' })).click();
+      const banner = text(page, '2 opdatering(er). Tryk her for at opdatere.');
+      await expect(banner).toBeVisible();
+      await control.post('/__control/faults', {
+        path: 'documents',
+        method: 'GET',
+        status: 500,
+        message: 'Biblioteket kunne ikke hentes',
+      });
+      await banner.click();
+    },
+  },
+  {
+    name: 'a refused change of a QA entry, over its buttons',
+    message: 'Ændringen kunne ikke gemmes',
+    show: async (page, control) => {
+      // An administrator may change any entry.
+      await signIn(page, demo.admin);
+      await visible(page.getByRole('tab', { name: 'Kvalitetssikring' })).click();
+      await text(page, 'Nyt badeværelse, Ryesgade 4').click();
+      await text(page, 'Vådrumsmembran påført').click();
+      await text(page, 'Første lag membran påført').click();
+      await button(page, 'Redigér').click();
+      await visible(page.getByPlaceholder('Beskrivelse er påkrævet')).first().fill('Første lag, tørt');
+      await control.post('/__control/faults', {
+        path: 'qaEntries/*',
+        status: 500,
+        message: 'Ændringen kunne ikke gemmes',
+      });
+      await button(page, 'Gem').click();
     },
   },
 ];

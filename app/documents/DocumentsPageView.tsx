@@ -15,6 +15,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import type { GlyphName } from '../components/glyphs';
 import { Icon } from '../components/Icon';
+import { ToastClearArea } from '../components/ToastClearArea';
 import { space } from '../components/scale';
 import { SearchBar } from '../components/SearchBar';
 import type { ListedNode } from './documentOrder';
@@ -161,11 +162,13 @@ export function DocumentsPageView(props: DocumentsPageViewProps) {
         windowSize={7}
       />
       {outOfSyncCount > 0 && (
-        <Pressable style={styles.banner} onPress={props.onOutOfSyncPressed} accessibilityRole="button">
-          <AppText white bold>
-            {`${outOfSyncCount}${OUT_OF_SYNC_SUFFIX}`}
-          </AppText>
-        </Pressable>
+        <ToastClearArea style={styles.bannerPlace}>
+          <Pressable style={styles.banner} onPress={props.onOutOfSyncPressed} accessibilityRole="button">
+            <AppText white bold>
+              {`${outOfSyncCount}${OUT_OF_SYNC_SUFFIX}`}
+            </AppText>
+          </Pressable>
+        </ToastClearArea>
       )}
     </View>
   );
@@ -192,11 +195,8 @@ const styles = StyleSheet.create({
   fetch: { padding: space.xl },
   heading: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: space.s },
   clearOfBanner: { paddingBottom: BANNER_HEIGHT },
+  bannerPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: BANNER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
