@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { TINY_JPEG_BASE64 } from '../app/testing/tinyJpeg';
 import {
+  axeProblems,
   contrastProblems,
   controlProblems,
   fontProblems,
@@ -177,6 +178,8 @@ const screens: Screen[] = [
       await newEntry(page);
       await text(page, 'Vælg opgave').click();
       await expect(text(page, 'Alle opgaver:')).toBeVisible();
+      // The list is a dialog once it has slid in.
+      await faded(page);
     },
   },
   {
@@ -309,6 +312,18 @@ const screens: Screen[] = [
       await expect(visible(page.getByRole('button', { name: 'Luk', exact: true }))).toHaveCount(0);
     },
   },
+  {
+    name: 'the global loader, while the library is fetched',
+    open: async (page, _context, control) => {
+      await weekOverview(page);
+      await tab(page, 'Dokumenter').click();
+      // The service answers within the app's time-out, but only after the checks have run.
+      await expect(page.getByText('Du er nu logget på', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+      await control.post('/__control/faults', { path: 'documents', method: 'GET', stallMs: 5000 });
+      await text(page, 'Hent dokumenter').click();
+      await expect(visible(page.getByRole('progressbar', { name: 'Indlæser' }))).toBeVisible();
+    },
+  },
   { name: 'document library', open: library },
   {
     name: 'document library, searched',
@@ -376,6 +391,17 @@ test.describe('accessibility', () => {
       expect.soft(await contrastProblems(page), 'contrast').toEqual([]);
       expect.soft(await iconContrastProblems(page), 'icon contrast').toEqual([]);
       expect.soft(await fontProblems(page, APP_FONTS), 'font').toEqual([]);
+    });
+
+    test(`${screen.name}: axe-core finds no serious or critical violation`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      await screen.open(page, context, control);
+      // The greeting stands over whatever screen comes first; the screen is judged once it has gone.
+      await expect(page.getByText('Du er nu logget på', { exact: true })).toHaveCount(0, { timeout: 10_000 });
+      expect(await axeProblems(page)).toEqual([]);
     });
 
     test(`${screen.name}: at 130 % text nothing is cut or drawn over other text`, async ({

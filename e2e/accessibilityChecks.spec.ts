@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  axeProblems,
   contrastProblems,
   controlProblems,
   fontProblems,
@@ -148,6 +149,17 @@ test.describe('icon contrast check', () => {
       [],
     ],
     ['a faint icon outside any control', `<p>${glyph('#ddd')}</p>`, []],
+    [
+      'a named status mark, white on the warning orange',
+      `<div role="button"><span>Membran</span><div aria-label="Ikke fuldført" style="background:#f39c12">${glyph('#fff')}</div></div>`,
+      [{ text: 'icon of "Ikke fuldført"', color: '#ffffff', background: '#f39c12', ratio: 2.19, needed: 3 }],
+    ],
+    [
+      'a white icon on a dark bar over a live picture, which may be white',
+      '<div style="position:relative;height:200px;background:#000"><video style="position:absolute;inset:0;width:400px;height:200px"></video>' +
+        `<div style="position:absolute;left:0;right:0;bottom:0;background:rgba(0,0,0,0.4)"><div role="button" aria-label="Tilbage">${glyph('#fff')}</div></div></div>`,
+      [{ text: 'icon of "Tilbage"', color: '#ffffff', background: '#999999', ratio: 2.85, needed: 3 }],
+    ],
   ] as const) {
     test(label, async ({ page }) => {
       await page.setContent(page400(body));
@@ -231,4 +243,32 @@ test.describe('text at 130 %', () => {
     });
     expect(sizes).toEqual({ font: '13px', line: '15.6px', width: 100, height: 30 });
   });
+});
+
+test.describe('axe check', () => {
+  const main = (body: string) =>
+    `<html lang="da"><head><title>Prøve</title></head><body><main><h1>Prøve</h1>${body}</main></body></html>`;
+  for (const [label, body, expected] of [
+    [
+      'a button named after its caption, in dark text on white',
+      '<button aria-label="Tlf., ring til Ida">Tlf.</button>',
+      [],
+    ],
+    [
+      'a button whose name does not hold its caption',
+      '<button aria-label="Ring til Ida">Tlf.</button>',
+      ['label-content-name-mismatch'],
+    ],
+    ['light grey text on white', '<p style="color:#bbb">Ingen registreringer</p>', ['color-contrast']],
+    [
+      'a switch around a checkbox',
+      '<div role="switch" aria-checked="true" aria-label="Vis mål" tabindex="0"><input type="checkbox" aria-label="Vis mål"></div>',
+      ['nested-interactive'],
+    ],
+  ] as const) {
+    test(label, async ({ page }) => {
+      await page.setContent(main(body));
+      expect((await axeProblems(page)).map((problem) => problem.rule)).toEqual(expected);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 // Roles a user acts on: each needs a name, and a box a finger can hit.
 const CONTROL_ROLES = new Set([
@@ -211,9 +212,20 @@ function contrastOnPage(page: Page, what: 'text' | 'icons'): Promise<ContrastPro
     // One pixel as the browser paints it: starting from what the element itself draws there,
     // each box from the element outwards lays its own background beneath and then fades the whole
     // of it by its opacity; at the end, the white page beneath all.
+    // A live picture (the camera's preview) may show anything beneath: it counts as white, the
+    // worst case for the white icons drawn over it.
+    const pictureUnder = (box: Element, element: Element) => {
+      const own = element.getBoundingClientRect();
+      return Array.from(box.querySelectorAll('video, canvas')).some((picture) => {
+        if (picture.contains(element)) return false;
+        const r = picture.getBoundingClientRect();
+        return r.left < own.right && own.left < r.right && r.top < own.bottom && own.top < r.bottom;
+      });
+    };
     const painted = (element: Element, own: RGBA): RGBA => {
       let pixel = own;
       for (let e: Element | null = element; e; e = e.parentElement) {
+        if (e !== element && pictureUnder(e, element)) break;
         const style = getComputedStyle(e);
         pixel = over(pixel, parse(style.backgroundColor));
         pixel = [pixel[0], pixel[1], pixel[2], pixel[3] * Number(style.opacity)];
@@ -260,8 +272,9 @@ function contrastOnPage(page: Page, what: 'text' | 'icons'): Promise<ContrastPro
         const element = node.parentElement;
         if (!glyph || !glyphsOnly.test(glyph) || !element) continue;
         if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-        // The icon itself is hidden from the reader; its control must not be.
-        const control = element.closest<HTMLElement>(CONTROL);
+        // The icon itself is hidden from the reader; its control, or the named mark it is all
+        // of, must not be.
+        const control = element.closest<HTMLElement>(`${CONTROL}, [aria-label]`);
         if (!control || control.closest('[aria-disabled="true"], :disabled, [aria-hidden="true"]')) continue;
         if (control.innerText.replace(glyphs, '') !== '') continue;
         const range = document.createRange();
@@ -495,4 +508,35 @@ export function fontProblems(page: Page, appFonts: readonly string[]): Promise<s
           `${(element as HTMLElement).innerText || (element as HTMLInputElement).placeholder}: ${first(element)}`,
       );
   }, appFonts);
+}
+
+export interface AxeProblem {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+let axeSource: string | undefined;
+
+/**
+ * Runs axe-core on the page (WCAG 2.1 A and AA and axe's best practices) and lists the serious and
+ * critical violations, each rule with the elements it was found on (the start of their markup).
+ */
+export async function axeProblems(page: Page): Promise<AxeProblem[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] },
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      // The start of each element's markup says which it is; the generated class names do not.
+      targets: v.nodes.map((n) => n.html.slice(0, 160)),
+    }));
+  });
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }

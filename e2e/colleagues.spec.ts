@@ -81,7 +81,7 @@ test.describe('phone book', () => {
     await expect(text(page, 'Intet telefonnummer')).toHaveCount(withoutNumber.length);
     for (const entry of withoutNumber) {
       await expect(
-        visible(page.getByRole('button', { name: `Ring eller skriv til ${entry.name}` })),
+        visible(page.getByRole('button', { name: `Tlf., ring eller skriv til ${entry.name}` })),
       ).toHaveCount(0);
     }
     await expect(text(page, 'Admin')).toHaveCount(data.filter((entry) => entry.is_admin === 1).length);
@@ -92,7 +92,7 @@ test.describe('phone book', () => {
     expect(new Set(mailColumns).size).toBe(1);
 
     const dialable = data.find((entry) => /^[\d\s+]+$/.test(entry.phone));
-    await button(page, `Ring eller skriv til ${dialable!.name}`).click();
+    await button(page, `Tlf., ring eller skriv til ${dialable!.name}`).click();
     await expect(text(page, 'Vælg handling')).toBeVisible();
     await expect(text(page, 'SMS eller opkald?')).toBeVisible();
     await expect(button(page, 'SMS')).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('phone book', () => {
     await button(page, 'Fortryd').click();
     await expect(text(page, 'Vælg handling')).toHaveCount(0);
 
-    await button(page, 'Ring eller skriv til Peter Vikar').click();
+    await button(page, 'Tlf., ring eller skriv til Peter Vikar').click();
     await expect(text(page, 'Ugyldigt telefonnummer')).toBeVisible();
   });
 });

@@ -126,14 +126,15 @@ test('a text document shows its HTML without running its scripts', async ({ page
   });
   await signInWithLibrary(page);
   await row(page, 'Velkommen til Skovra Byg').click();
-  const frame = page.frameLocator('iframe[title="document"]').last();
+  // The frame is titled with the document's name.
+  const frame = page.frameLocator('iframe[title="Velkommen til Skovra Byg"]').last();
   await expect(frame.getByRole('heading', { name: 'Velkommen til Skovra Byg' })).toBeVisible();
   await page.getByRole('button', { name: 'Tilbage' }).click();
 
   await row(page, 'Med script').click();
-  const scripted = page.frameLocator('iframe[title="document"]').last();
+  const scripted = page.frameLocator('iframe[title="Med script"]').last();
   await expect(scripted.getByText('før', { exact: true })).toBeVisible();
-  await expect(page.locator('iframe[title="document"]').last()).toHaveAttribute(
+  await expect(page.locator('iframe[title="Med script"]').last()).toHaveAttribute(
     'sandbox',
     'allow-popups allow-popups-to-escape-sandbox',
   );
@@ -210,7 +211,8 @@ test('a change on the service shows as one pending update at the next start, and
   expect(response.status).toBe(200);
 
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Timeregistrering', selected: true })).toBeVisible();
+  // The reload keeps the tab that was shown.
+  await expect(page.getByRole('tab', { name: 'Dokumenter', selected: true })).toBeVisible();
   await openDocumentsTab(page);
   await page.getByText('1 opdatering(er). Tryk her for at opdatere.').click();
   await expect(row(page, 'Velkommen, nye kolleger')).toBeVisible();
@@ -230,7 +232,7 @@ test('with the service unreachable the stored library still browses after a relo
   await row(page, 'Personalehåndbog').click();
   await expect(row(page, 'Ferie og fravær')).toBeVisible();
   await row(page, 'Ferie og fravær').click();
-  const frame = page.frameLocator('iframe[title="document"]').last();
+  const frame = page.frameLocator('iframe[title="Ferie og fravær"]').last();
   await expect(frame.getByText('Ferie aftales med kontoret senest en måned før.')).toBeVisible();
 });
 
@@ -260,12 +262,12 @@ test.describe('a full update that fails half-way keeps the previous library', ()
       await control.post('/__control/faults', { path: 'checkForUpdates/*', json: 2 });
       await control.post('/__control/faults', fault);
       await page.reload();
-      await expect(page.getByRole('tab', { name: 'Timeregistrering', selected: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Dokumenter', selected: true })).toBeVisible();
       await openDocumentsTab(page);
       await page.getByText('2 opdatering(er). Tryk her for at opdatere.').click();
       await expect(page.getByText('2 opdatering(er). Tryk her for at opdatere.')).toBeVisible();
       await page.reload();
-      await expect(page.getByRole('tab', { name: 'Timeregistrering', selected: true })).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Dokumenter', selected: true })).toBeVisible();
       await openDocumentsTab(page);
       await expect(page.getByText('Halvt gemt', { exact: true })).toHaveCount(0);
       await row(page, 'Sikkerhed').click();

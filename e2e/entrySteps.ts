@@ -44,6 +44,8 @@ export const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true })).first();
 export const text = (page: Page, value: string | RegExp) =>
   visible(page.getByText(value, { exact: typeof value === 'string' })).first();
+// The strip of a running registration: its button and, beside it, the clock.
+export const trackingBanner = (page: Page) => visible(page.getByTestId('TrackingBanner')).first();
 
 export async function openWeek(page: Page) {
   await signIn(page);

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  trackingBanner,
   type Checkpoint,
   choose,
   here,
@@ -91,9 +92,8 @@ test.describe('the service gone and back during a live registration', () => {
     await serviceBack(control);
     // The week then comes by itself, with the banner counting from the start.
     await reconnect(page);
-    const banner = button(page, 'Aktiv tidsregistrering');
-    await expect(banner).toContainText(/0:0:30:\d\d$/);
-    await banner.click();
+    await expect(trackingBanner(page)).toContainText(/0:0:30:\d\d$/);
+    await button(page, 'Aktiv tidsregistrering').click();
 
     await serviceGone(control);
     await button(page, 'Stop').click();
@@ -463,9 +463,9 @@ test.describe('hostile names and pages from the service', () => {
     await page.getByRole('tab', { name: 'Telefonbog' }).click();
     await expect(shown(page, 'Kollega')).toBeVisible();
     await fits(page, shown(page, 'Kollega'));
-    const call = button(page, `Ring eller skriv til ${hostile('Kollega')}`);
+    const call = button(page, `Tlf., ring eller skriv til ${hostile('Kollega')}`);
     await usable(page, call);
-    await usable(page, button(page, `Skriv en mail til ${hostile('Kollega')}`));
+    await usable(page, button(page, `Mail til ${hostile('Kollega')}`));
     await call.click();
     await expect(text(page, 'Ugyldigt telefonnummer')).toBeVisible();
     expectNothingRan(seen);
@@ -498,9 +498,7 @@ test.describe('hostile names and pages from the service', () => {
     await fits(page, page.getByRole('heading', { name: hostile('Mappe') }));
     await fits(page, shown(page, 'Dokument'));
     await shown(page, 'Dokument').click();
-    await expect(
-      page.frameLocator('iframe[title="document"]').last().getByText('Indhold af dokumentet'),
-    ).toBeVisible();
+    await expect(page.frameLocator('iframe').last().getByText('Indhold af dokumentet')).toBeVisible();
     await usable(page, button(page, 'Tilbage'));
     await button(page, 'Tilbage').click();
     await button(page, 'Tilbage').click();
@@ -549,7 +547,7 @@ test.describe('hostile names and pages from the service', () => {
     await page.getByRole('tab', { name: 'Dokumenter' }).click();
     await page.getByText('Hent dokumenter', { exact: true }).click();
     await text(page, 'Fjendtlig side').click();
-    const frame = page.frameLocator('iframe[title="document"]').last();
+    const frame = page.frameLocator('iframe[title="Fjendtlig side"]').last();
     await expect(frame.getByText('Synligt indhold')).toBeVisible();
     await expect(frame.frameLocator('iframe').first().getByText('Indre ramme')).toBeVisible();
     const appAddress = page.url();

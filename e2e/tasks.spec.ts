@@ -88,7 +88,8 @@ test.describe('task list and checklist', () => {
     await expect(text(page, 'Vådrumsmembran påført')).toBeVisible();
     expect(await mark(page, 'Vådrumsmembran påført')).toEqual({ progress: '2/3', complete: false });
     const row = visible(page.getByRole('button', { name: /Vådrumsmembran påført/ })).first();
-    await expect(row.getByLabel('Ikke fuldført')).toHaveCSS('background-color', 'rgb(243, 156, 18)');
+    // The strong orange and green, in which the white mark stands out.
+    await expect(row.getByLabel('Ikke fuldført')).toHaveCSS('background-color', 'rgb(166, 105, 8)');
 
     for (const [description, progress] of [
       ['Tredje lag', '3/3'],
@@ -102,7 +103,7 @@ test.describe('task list and checklist', () => {
     }
     await expect(visible(page.getByLabel('Fuldført', { exact: true })).first()).toHaveCSS(
       'background-color',
-      'rgb(46, 204, 113)',
+      'rgb(31, 135, 75)',
     );
 
     await button(page, 'Tilbage').click();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import {
   button,
+  trackingBanner,
   type Checkpoint,
   checkpointTime,
   choose,
@@ -97,7 +98,7 @@ test.describe('live registration', () => {
     expect(created.body).toMatchObject({ hours: '1.25', status: 1 });
     expect((created.body!.checkpoints as Checkpoint[]).map((c) => c.type)).toEqual(['start', 'stop']);
     // 5 min 10 s were not covered by the quarter hours and carry on.
-    await expect(button(page, 'Aktiv tidsregistrering')).toContainText(/0:0:05:1\d/);
+    await expect(trackingBanner(page)).toContainText(/0:0:05:1\d/);
 
     await button(page, 'Aktiv tidsregistrering').click();
     await button(page, 'Stop').click();
@@ -122,13 +123,13 @@ test.describe('live registration', () => {
     await startStopwatch(page);
     await button(page, 'Tilbage').click();
 
-    const banner = button(page, 'Aktiv tidsregistrering');
-    await expect(banner).toBeVisible();
+    const banner = trackingBanner(page);
+    await expect(button(page, 'Aktiv tidsregistrering')).toBeVisible();
     await page.clock.fastForward('00:02:00');
     await expect(banner).toContainText(/0:0:02:0\d/);
 
     await page.reload();
-    await expect(banner).toBeVisible();
+    await expect(button(page, 'Aktiv tidsregistrering')).toBeVisible();
     await page.clock.fastForward('00:03:00');
     await expect(banner).toContainText(/0:0:05:0\d/);
   });
@@ -212,9 +213,8 @@ test.describe('live registration', () => {
     const later = await context.newPage();
     await later.clock.fastForward('01:00:00');
     await later.goto('/');
-    const banner = button(later, 'Aktiv tidsregistrering');
-    await expect(banner).toContainText(/0:1:10:\d\d$/);
-    await banner.click();
+    await expect(trackingBanner(later)).toContainText(/0:1:10:\d\d$/);
+    await button(later, 'Aktiv tidsregistrering').click();
     await expect(visible(later.getByLabel(/^Timer \d+$/)).first()).toHaveAttribute('aria-label', 'Timer 1');
     await expect(visible(later.getByLabel(/^Minutter \d+$/)).first()).toHaveAttribute(
       'aria-label',

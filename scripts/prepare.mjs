@@ -42,13 +42,29 @@ const buildInputs = [
   'metro',
 ];
 
-export function ensureWebBuild({ force = false } = {}) {
+// `quiet`: one line instead of the exporter's list of every file; its output is shown only
+// when the build fails.
+export function ensureWebBuild({ force = false, quiet = false } = {}) {
   const stamp = path.join(root, 'dist', '.build-stamp');
   const inputsTime = Math.max(...buildInputs.map((p) => newest(path.join(root, p))));
   if (!force && existsSync(stamp) && statSync(stamp).mtimeMs >= inputsTime) return;
-  console.log('Building the web app (expo export)…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  if (quiet) {
+    process.stdout.write('Building the web app… ');
+    const started = Date.now();
+    const res = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (res.status !== 0) {
+      console.log('failed');
+      process.stdout.write(res.stdout ?? '');
+      process.stderr.write(res.stderr ?? '');
+      process.exitCode = res.status ?? 1;
+      throw new Error('The web build (expo export) failed');
+    }
+    console.log(`done in ${Math.round((Date.now() - started) / 1000)} s`);
+  } else {
+    console.log('Building the web app (expo export)…');
+    run('npx', args, { env });
+  }
   writeFileSync(stamp, new Date().toISOString());
 }

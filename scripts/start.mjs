@@ -9,7 +9,7 @@ const threadPoolSize = () => String(Math.min(16, Math.max(4, availableParallelis
 
 try {
   ensureInstalled();
-  ensureWebBuild();
+  ensureWebBuild({ quiet: true });
   run('npx', ['tsx', 'service/main.ts'], {
     env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || threadPoolSize() },
   });

@@ -17,6 +17,7 @@ import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
 import { NO_CONNECTION_TEXT } from './connectionTexts';
 import * as sessionServices from './loadSessionServices';
+import * as databaseEngine from '../platform/databaseEngine/fake';
 import { LOGGED_IN_TEXT, LOGIN_FAILED_TEXT, SETUP_FAILED_TEXT } from './LoginPage';
 
 const service = fakeServiceEachTest();
@@ -36,6 +37,17 @@ const visibleToast = (text: string) => screen.queryByText(text);
 const loginRequests = () => service.paths().filter((path) => path === 'POST auth/login');
 
 describe('the form', () => {
+  it('is the main part of its page, under a heading a reader finds it by', async () => {
+    await showLogin();
+    expect(screen.getByRole('heading', { name: 'Skovra' })).toBeTruthy();
+    // A landmark holds its contents for the reader rather than being one element itself.
+    const roles: unknown[] = [];
+    for (let node = screen.getByPlaceholderText('E-mail').parent; node; node = node.parent) {
+      roles.push(node.props.role);
+    }
+    expect(roles).toContain('main');
+  });
+
   it.each([
     ['both fields empty', '', ''],
     ['the password empty', 'mette@skovra.dk', ''],
@@ -156,6 +168,14 @@ describe('a failed sign-in', () => {
     fireEvent.press(logInButton());
     expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
     expect(loginRequests()).toHaveLength(1);
+  });
+});
+
+describe('once the sign-in screen is drawn', () => {
+  it('starts fetching the document database engine, before anyone signs in', async () => {
+    await showLogin();
+    await waitFor(() => expect(databaseEngine.__warmUps()).toBe(1));
+    expect(service.paths()).toEqual([]);
   });
 });
 

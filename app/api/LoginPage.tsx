@@ -7,6 +7,7 @@ import { READY_AFTER_SETUP } from '../core/reducers/globalReducer';
 import type { AreaNavigation } from '../core/navigation/AreaSwitch';
 import type { AppDispatch, RootState } from '../core/store';
 import { analytics } from '../platform/analytics';
+import { warmUpDatabaseEngine } from '../platform/databaseEngine';
 import { NO_CONNECTION_TEXT } from './connectionTexts';
 import { loadSessionServices } from './loadSessionServices';
 import { LoginPageView } from './LoginPageView';
@@ -34,14 +35,14 @@ export function LoginPage({ navigation }: LoginPageProps) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      // A device removal left from an earlier sign-out goes as soon as the code is in.
-      timer = setTimeout(
-        () =>
-          Promise.resolve(loadSessionServices())
-            .then((services) => services.sendOwedDeviceRemovals())
-            .catch(() => undefined),
-        0,
-      );
+      timer = setTimeout(() => {
+        // A device removal left from an earlier sign-out goes as soon as the code is in.
+        Promise.resolve(loadSessionServices())
+          .then((services) => services.sendOwedDeviceRemovals())
+          .catch(() => undefined);
+        // The library opens right after the sign-in; its engine need not wait until then.
+        warmUpDatabaseEngine();
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -29,8 +29,18 @@ export function LoginPageView({
 
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-      <View style={styles.screen}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.screen} role="main">
+        {/* The logo is the screen's title: a reader finds the page by it. */}
+        <View role="heading" aria-level={1} aria-label="Skovra" accessible>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel="Skovra"
+            role="img"
+          />
+        </View>
         <View style={styles.column}>
           <TextInput
             style={styles.field}

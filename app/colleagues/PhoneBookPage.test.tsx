@@ -42,7 +42,7 @@ describe('the list', () => {
     expect(screen.getAllByText('Mail')).toHaveLength(4);
     expect(screen.getAllByText('Tlf.')).toHaveLength(2);
     expect(screen.getAllByTestId('PhoneBookRow.noPhone')).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'Ring eller skriv til Bente Uden' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tlf., ring eller skriv til Bente Uden' })).toBeNull();
   });
 
   it('draws the mail and telephone actions in the action colour and the administrator mark in grey', async () => {
@@ -53,12 +53,12 @@ describe('the list', () => {
         .map((child: typeof node) => StyleSheet.flatten(child.props.style) as TextStyle | undefined)
         .filter((style: TextStyle | undefined) => style?.fontFamily === iconFontFamily)
         .map((style: TextStyle | undefined) => style?.color);
-    expect(iconColours(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }))).toEqual([
+    expect(iconColours(screen.getByRole('button', { name: 'Mail til Carl Tekst' }))).toEqual([
       colors.colorPrimary,
     ]);
-    expect(iconColours(screen.getByRole('button', { name: 'Ring eller skriv til Carl Tekst' }))).toEqual([
-      colors.colorPrimary,
-    ]);
+    expect(
+      iconColours(screen.getByRole('button', { name: 'Tlf., ring eller skriv til Carl Tekst' })),
+    ).toEqual([colors.colorPrimary]);
     const [adminMark] = screen
       .getAllByTestId('PhoneBookRow.admin')
       .filter((n) => within(n).queryByText('Admin'));
@@ -109,19 +109,19 @@ describe('the connection', () => {
 describe('mail', () => {
   it('opens the mail link when the phone can', async () => {
     await openPhoneBook();
-    fireEvent.press(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mail til Carl Tekst' }));
     await waitFor(() => expect(__openedLinks()).toEqual(['mailto:carl@skovra.dk']));
   });
 
   it('says "Ugyldig mail" when it cannot, and nothing when the question fails', async () => {
     await openPhoneBook();
     __setCanOpen(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mail til Carl Tekst' }));
     await waitFor(() => expect(dialogTitles()).toEqual(['Ugyldig mail']));
     act(() => __pressButton('OK'));
 
     __failNextCanOpen();
-    fireEvent.press(screen.getByRole('button', { name: 'Skriv en mail til Carl Tekst' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mail til Carl Tekst' }));
     await waitFor(() => expect(__canOpenQueries()).toHaveLength(2));
     expect(__openDialogs()).toEqual([]);
     expect(__openedLinks()).toEqual([]);
@@ -130,7 +130,7 @@ describe('mail', () => {
 
 describe('the telephone', () => {
   const pressPhone = () =>
-    fireEvent.press(screen.getByRole('button', { name: 'Ring eller skriv til Carl Tekst' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tlf., ring eller skriv til Carl Tekst' }));
 
   it.each([
     ['SMS', ['sms:21 43 65 87']],

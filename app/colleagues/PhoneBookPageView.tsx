@@ -29,52 +29,56 @@ const PhoneBookRow = memo(function PhoneBookRow({ entry, onMail, onPhone }: RowP
   const email = textOf(entry.email);
   const phone = phoneOf(entry);
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <AppText gray bold>
-          {name}
-        </AppText>
-        {phone !== null ? (
-          <AppText gray>{phone}</AppText>
-        ) : (
-          <AppText italic lightGray>
-            Intet telefonnummer
+    <View style={styles.entry}>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <AppText gray bold>
+            {name}
           </AppText>
-        )}
-        <AppText gray>{email}</AppText>
-      </View>
-      <View style={styles.columns}>
-        <View style={styles.column} testID="PhoneBookRow.admin">
-          {isAdministrator(entry) ? (
-            <>
-              <Icon name="staro" size={30} color={colors.colorGrayDarker} />
-              <AppText style={styles.caption}>Admin</AppText>
-            </>
-          ) : null}
+          {phone !== null ? (
+            <AppText gray>{phone}</AppText>
+          ) : (
+            <AppText italic lightGray>
+              Intet telefonnummer
+            </AppText>
+          )}
         </View>
-        <Pressable
-          style={styles.column}
-          onPress={() => onMail(email)}
-          accessibilityRole="button"
-          accessibilityLabel={`Skriv en mail til ${name}`}
-        >
-          <Icon name="mail" size={30} color={colors.colorPrimary} />
-          <AppText style={styles.caption}>Mail</AppText>
-        </Pressable>
-        {phone !== null ? (
+        <View style={styles.columns}>
+          <View style={styles.column} testID="PhoneBookRow.admin">
+            {isAdministrator(entry) ? (
+              <>
+                <Icon name="staro" size={30} color={colors.colorGrayDarker} />
+                <AppText style={styles.caption}>Admin</AppText>
+              </>
+            ) : null}
+          </View>
           <Pressable
             style={styles.column}
-            onPress={() => onPhone(phone)}
+            onPress={() => onMail(email)}
             accessibilityRole="button"
-            accessibilityLabel={`Ring eller skriv til ${name}`}
+            accessibilityLabel={`Mail til ${name}`}
           >
-            <Icon name="phone" size={30} color={colors.colorPrimary} />
-            <AppText style={styles.caption}>Tlf.</AppText>
+            <Icon name="mail" size={30} color={colors.colorPrimary} />
+            <AppText style={styles.caption}>Mail</AppText>
           </Pressable>
-        ) : (
-          <View style={styles.column} testID="PhoneBookRow.noPhone" />
-        )}
+          {phone !== null ? (
+            <Pressable
+              style={styles.column}
+              onPress={() => onPhone(phone)}
+              accessibilityRole="button"
+              accessibilityLabel={`Tlf., ring eller skriv til ${name}`}
+            >
+              <Icon name="phone" size={30} color={colors.colorPrimary} />
+              <AppText style={styles.caption}>Tlf.</AppText>
+            </Pressable>
+          ) : (
+            <View style={styles.column} testID="PhoneBookRow.noPhone" />
+          )}
+        </View>
       </View>
+      {/* The address has the row's whole width below the buttons: broken in the middle of a word
+        beside them, it would be hard to read. */}
+      <AppText gray>{email}</AppText>
     </View>
   );
 });
@@ -102,9 +106,10 @@ const COLUMN_WIDTH = 48;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorWhite },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10 },
-  texts: { flex: 1, maxWidth: '55%' },
-  columns: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  entry: { paddingHorizontal: 15, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  columns: { flexDirection: 'row', justifyContent: 'flex-end' },
   column: { width: COLUMN_WIDTH, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 10 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Switch } from 'react-native';
 
 import { setConnected } from '../core/reducers/network';
 import { demoUser, launchSignedIn, shownArea, type FakeAnswer, type FakeRequest } from '../testing/renderApp';
@@ -83,7 +82,8 @@ const minus = (day: string) =>
   fireEvent.press(screen.getByRole('button', { name: `Et kvarter mindre om ${day}en` }));
 const dayValues = () =>
   screen.getAllByTestId('HourEditor.value').map((node) => within(node).getByText(/./).props.children);
-const goalSwitch = () => screen.UNSAFE_getByType(Switch);
+const goalSwitch = () => screen.getByRole('switch', { name: 'Vis mål' });
+const isOn = () => goalSwitch().props.accessibilityState?.checked === true;
 
 describe('the profile rows', () => {
   it('shows the user, the organisation and the week total; a missing value is left out', async () => {
@@ -214,13 +214,13 @@ describe('"Vis mål"', () => {
     [false, false],
   ])('show_goal %j shows the switch %s', async (stored, on) => {
     await openProfile({ show_goal: stored });
-    expect(goalSwitch().props.value).toBe(on);
+    expect(isOn()).toBe(on);
   });
 
   it('switching off sends false at once, without the loader or a reload', async () => {
     const { store } = await openProfile({ show_goal: 1 });
     const reloadsBefore = requestsOf('GET', 'auth/user').length;
-    act(() => goalSwitch().props.onValueChange(false));
+    fireEvent.press(goalSwitch());
     expect(store.getState().authReducer.userData?.show_goal).toBe(false);
     expect(store.getState().loadingReducer.UPDATE_USER).not.toBe(true);
     await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
@@ -235,7 +235,7 @@ describe('"Vis mål"', () => {
     expect(named()).toBeChecked();
     fireEvent.press(named());
     await waitFor(() => expect(named()).not.toBeChecked());
-    expect(goalSwitch().props.value).toBe(false);
+    expect(isOn()).toBe(false);
     fireEvent.press(named());
     await waitFor(() => expect(named()).toBeChecked());
     await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(2));
@@ -253,23 +253,23 @@ describe('"Vis mål"', () => {
     async (_, positions, bodies, last) => {
       const open = holdNextChange();
       const { record } = await openProfile({ show_goal: 1 });
-      for (const position of positions) act(() => goalSwitch().props.onValueChange(position));
-      expect(goalSwitch().props.value).toBe(last);
+      positions.forEach(() => fireEvent.press(goalSwitch()));
+      expect(isOn()).toBe(last);
       await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
       await act(async () => open());
       await waitFor(() => expect(requestsOf('PATCH', 'users/7').map((r) => r.body)).toEqual(bodies));
       await waitFor(() => expect(record.show_goal).toBe(last));
       await act(async () => {});
       expect(requestsOf('PATCH', 'users/7')).toHaveLength(bodies.length);
-      expect(goalSwitch().props.value).toBe(last);
+      expect(isOn()).toBe(last);
     },
   );
 
   it('a change queued behind one under way is not sent once the session has ended', async () => {
     const open = holdNextChange();
     await openProfile({ show_goal: 1 });
-    act(() => goalSwitch().props.onValueChange(false));
-    act(() => goalSwitch().props.onValueChange(true));
+    fireEvent.press(goalSwitch());
+    fireEvent.press(goalSwitch());
     await waitFor(() => expect(requestsOf('PATCH', 'users/7')).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Log ud' }));
     act(() => __pressButton('Ja'));
@@ -281,10 +281,10 @@ describe('"Vis mål"', () => {
 
   it('a change answered after the time-out shows what the service then holds', async () => {
     const { store } = await openProfile({ show_goal: 1 }, {}, true);
-    act(() => goalSwitch().props.onValueChange(false));
+    fireEvent.press(goalSwitch());
     expect(await screen.findByText('Netværksforespørgslen timede ud')).toBeTruthy();
     await waitFor(() => expect(store.getState().authReducer.userData?.show_goal).toBe(false));
-    expect(goalSwitch().props.value).toBe(false);
+    expect(isOn()).toBe(false);
   });
 
   it('a refused change puts the switch back and shows the error', async () => {
@@ -292,9 +292,9 @@ describe('"Vis mål"', () => {
       { show_goal: 1 },
       { 'PATCH users/7': { status: 500, data: { message: 'Fejl' } } },
     );
-    act(() => goalSwitch().props.onValueChange(false));
+    fireEvent.press(goalSwitch());
     expect(await screen.findByText('Fejl')).toBeTruthy();
-    await waitFor(() => expect(goalSwitch().props.value).toBe(true));
+    await waitFor(() => expect(isOn()).toBe(true));
     expect(store.getState().authReducer.userData?.show_goal).toBe(1);
   });
 });

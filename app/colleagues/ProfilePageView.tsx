@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../components/AppButton';
 import { AppText } from '../components/AppText';
@@ -64,16 +64,6 @@ function Value({ text }: { text?: string }) {
   ) : null;
 }
 
-// The switch itself is 40 x 20 in the browser: the box around it is what the finger hits and what
-// the reader announces, with its state; the drawn switch only shows the position.
-// In the browser the drawn switch is an <input>: left in the tab order it would be a second stop
-// of the Tab key, one the reader is told to ignore. On the phone the switch has no such property.
-function outOfTabOrder(node: unknown) {
-  if (node !== null && typeof node === 'object' && 'tabIndex' in node) {
-    (node as { tabIndex: number }).tabIndex = -1;
-  }
-}
-
 // The browser presses only a button with the space bar; a switch takes it too.
 function spaceToggles(on: boolean, onChange: (value: boolean) => void) {
   return (event: { key?: string; preventDefault?: () => void }) => {
@@ -83,6 +73,8 @@ function spaceToggles(on: boolean, onChange: (value: boolean) => void) {
   };
 }
 
+// Drawn here rather than with the platform's switch, which in the browser is a checkbox of its
+// own: inside this finger-wide control it would be a second control no one can reach.
 function GoalSwitch({ on, onChange }: { on: boolean; onChange: (value: boolean) => void }) {
   return (
     <Pressable
@@ -92,10 +84,11 @@ function GoalSwitch({ on, onChange }: { on: boolean; onChange: (value: boolean) 
       {...{ onKeyDown: spaceToggles(on, onChange) }}
       accessibilityRole="switch"
       accessibilityLabel="Vis mål"
+      accessibilityState={{ checked: on }}
       aria-checked={on}
     >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch value={on} onValueChange={onChange} ref={outOfTabOrder} />
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
       </View>
     </Pressable>
   );
@@ -208,6 +201,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  track: { width: 36, height: 14, borderRadius: 7, backgroundColor: '#939393', justifyContent: 'center' },
+  trackOn: { backgroundColor: '#9fd8b7' },
+  thumb: { width: 20, height: 20, borderRadius: 10, boxShadow: '0px 1px 3px rgba(0,0,0,0.5)' },
+  thumbOff: { alignSelf: 'flex-start', marginLeft: -2, backgroundColor: '#fafafa' },
+  thumbOn: { alignSelf: 'flex-end', marginRight: -2, backgroundColor: colors.colorSuccessIcon },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.colorGrayLight },
   modalFill: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { marginHorizontal: 20, padding: 15, borderRadius: 6, backgroundColor: colors.colorWhite },

@@ -26,7 +26,7 @@ export function AppHeader({ title, leftButton }: AppHeaderProps) {
           {leftButton}
         </View>
         <View style={styles.middle} testID="AppHeader.middle">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" textBreakStrategy="balanced">
             {title}
           </Text>
         </View>
@@ -45,8 +45,11 @@ const styles = StyleSheet.create({
   // A long title, at a larger text size, wraps and the bar grows rather than cutting it.
   middle: { width: '70%', minHeight: 55, justifyContent: 'center', alignItems: 'center' },
   // maxWidth: a word too long for a line breaks inside the box, in the browser as on the phone.
+  // A title of two lines is broken into two of about equal length, not a line and a lone word
+  // (textWrap in the browser, textBreakStrategy on Android).
   title: {
     maxWidth: '100%',
+    ...({ textWrap: 'balance' } as object),
     color: colors.colorWhite,
     fontSize: fontSizes.xxl,
     fontWeight: '500',

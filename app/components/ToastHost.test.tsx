@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { showToast } from './showToast';
+import { reserveToastClearance } from './toastClearance';
 import { ToastHost } from './ToastHost';
 
 beforeEach(() => jest.useFakeTimers());
@@ -15,7 +16,9 @@ describe('ToastHost', () => {
   it('shows a toast of unknown kind at once in the success colour for 6000 ms', () => {
     render(<ToastHost />);
     act(() => showToast('Gemt', 'info'));
-    expect(toast('Gemt')).toHaveStyle({ backgroundColor: colors.toastSuccess, opacity: 0.9 });
+    // The background is see-through; the text keeps its full strength.
+    expect(toast('Gemt')).toHaveStyle({ backgroundColor: 'rgba(26, 114, 64, 0.9)' });
+    expect(toast('Gemt')).not.toHaveStyle({ opacity: 0.9 });
     advance(5999);
     expect(toast('Gemt')).toBeOnTheScreen();
     advance(1);
@@ -23,9 +26,9 @@ describe('ToastHost', () => {
   });
 
   it.each([
-    ['warning', colors.toastWarning],
-    ['error', colors.toastError],
-  ])('draws kind %s in %s', (kind, backgroundColor) => {
+    ['warning', colors.toastWarning, 'rgba(140, 88, 7, 0.9)'],
+    ['error', colors.toastError, 'rgba(200, 41, 25, 0.9)'],
+  ])('draws kind %s in %s', (kind, _hex, backgroundColor) => {
     render(<ToastHost />);
     act(() => showToast('Hov', kind));
     expect(toast('Hov')).toHaveStyle({ backgroundColor });
@@ -74,6 +77,28 @@ describe('ToastHost', () => {
     render(host);
     act(() => showToast('Placering'));
     expect(screen.getByTestId('toast-stack')).toHaveStyle({ position: 'absolute', bottom });
+  });
+
+  it.each([
+    ['a control reaching 150 points up', [150], 158],
+    ['the higher of a banner and a control', [110, 180], 188],
+    ['controls lower than its own place', [40], 70],
+  ])('stands clear of %s', (_label, heights, bottom) => {
+    const reservations = heights.map((height) => reserveToastClearance(height));
+    render(<ToastHost />);
+    act(() => showToast('Manglende tilladelse'));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ bottom });
+    act(() => reservations.forEach((reservation) => reservation.release()));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ bottom: 70 });
+  });
+
+  it('moves up when a control comes under it while it is shown', () => {
+    render(<ToastHost />);
+    act(() => showToast('Ingen forbindelse'));
+    const banner = reserveToastClearance(0);
+    act(() => banner.update(110));
+    expect(screen.getByTestId('toast-stack')).toHaveStyle({ bottom: 118 });
+    act(() => banner.release());
   });
 
   it('draws its text in bold 15 montserrat', () => {

@@ -22,10 +22,11 @@ export const colors = {
   colorPrimaryStrong: '#e22e1c',
   colorSuccessStrong: '#1f874b',
   colorWarningStrong: '#a66908',
-  // the same for the toasts, which are drawn at 0.9 opacity over the screen
-  toastSuccess: '#1b7843',
-  toastWarning: '#935d07',
-  toastError: '#d22b1a',
+  // the same for the toasts, whose background is drawn at 0.9 opacity over the screen, with room
+  // to spare over white as the checkers blend it
+  toastSuccess: '#1a7240',
+  toastWarning: '#8c5807',
+  toastError: '#c82919',
   // faint hint texts, on colorGrayLighter and on white
   colorGrayHint: '#707070',
   colorGrayHintOnWhite: '#767676',

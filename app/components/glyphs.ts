@@ -30,7 +30,7 @@ export const glyphs = {
   // documents
   folder1: 'folder-outline',
   filetext1: 'document-text-outline',
-  file1: 'document-outline',
+  file1: 'download-outline',
   // quality assurance
   check: 'checkmark',
   warning: 'warning',

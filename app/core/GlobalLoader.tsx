@@ -32,7 +32,8 @@ export function GlobalLoader({ loading, global = false, textLines }: GlobalLoade
       accessibilityLabel="Indlæser"
       accessibilityState={{ busy: true }}
     >
-      <ActivityIndicator size="large" color={colors.colorWhite} />
+      {/* Its own unnamed progress bar would be read beside the named one around it. */}
+      <ActivityIndicator size="large" color={colors.colorWhite} aria-hidden />
       {lines.map((line, index) => (
         <Text key={index} style={styles.line}>
           {line}

@@ -64,10 +64,10 @@ export function RootComponent() {
       <GlobalLoader global loading={loading} textLines={loaderText} />
       <StatusBar barStyle="light" backgroundColor={colors.colorDarkBlue} translucent />
       <AppNavigator />
-      <View pointerEvents="box-none" style={styles.hosts}>
-        <ToastHost />
-        <DialogHost />
-      </View>
+      {/* Each host is drawn only while it holds something: an idle layer over the screen would
+          stand between every text and whoever reads the page. */}
+      <ToastHost />
+      <DialogHost />
     </View>
   );
 }
@@ -102,5 +102,4 @@ export function Root({ store = appStore, initialMetrics }: RootProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.colorDarkBlue },
-  hosts: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000 },
 });

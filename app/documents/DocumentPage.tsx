@@ -62,5 +62,11 @@ export function DocumentPage({ navigation, route }: DocumentPageProps) {
   }, []);
 
   const html = document?.html_content;
-  return <DocumentPageView page={typeof html === 'string' && html !== '' ? documentPageText(html) : null} />;
+  const name = typeof document?.name === 'string' ? document.name : (route.params?.name ?? '');
+  return (
+    <DocumentPageView
+      name={name}
+      page={typeof html === 'string' && html !== '' ? documentPageText(html, name) : null}
+    />
+  );
 }

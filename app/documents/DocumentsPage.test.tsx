@@ -6,7 +6,7 @@ import { SET_OUT_OF_SYNC_COUNT } from '../core/actionTypes';
 import { setConnected } from '../core/reducers/network';
 import { activeTab, launchSignedIn, stackOf, standardAnswers, type FakeAnswer } from '../testing/renderApp';
 import { __downloads, __setDownloadHandler, documentDirectory } from '../platform/fileSystem/fake';
-import { __openedFiles } from '../platform/fileViewer/fake';
+import { __handOverAsDownload, __openedFiles } from '../platform/fileViewer/fake';
 import { __lastHtml } from '../platform/htmlView/fake';
 import { __emitOpened } from '../platform/push/fake';
 import { storage } from '../platform/storage';
@@ -332,6 +332,16 @@ describe('opening nodes', () => {
     ]);
   });
 
+  it('a file handed over as a download says so by its name', async () => {
+    await storeLibrary();
+    __setDownloadHandler(() => ({ body: '%PDF-1.4' }));
+    __handOverAsDownload(true);
+    await launchSignedIn();
+    await openDocumentsTab();
+    fireEvent.press(await screen.findByText('gamma', {}, WAIT));
+    expect(await screen.findByText('"gamma.pdf" er hentet', {}, WAIT)).toBeTruthy();
+  });
+
   it('downloads and opens the file of a notification', async () => {
     await storeLibrary();
     __setDownloadHandler(() => ({ body: '%PDF-1.4' }));
@@ -353,8 +363,43 @@ describe('opening nodes', () => {
   });
 });
 
+describe('while the library opens', () => {
+  it('the first open shows the loader until the stored library is read', async () => {
+    await storeLibrary();
+    const { store } = await launchSignedIn();
+    let release = () => {};
+    holdLibraryUntil(() => new Promise<void>((resolve) => (release = resolve)));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dokumenter' }));
+    expect(await screen.findByRole('progressbar', { name: 'Indlæser' }, WAIT)).toBeTruthy();
+    // The screen's own loader: the app is not covered while it waits.
+    expect(store.getState().globalReducer.isLoading).toBe(false);
+    await act(async () => release());
+    expect(await screen.findByText('Beta', {}, WAIT)).toBeTruthy();
+    expect(screen.queryByRole('progressbar', { name: 'Indlæser' })).toBeNull();
+  });
+});
+
+describe('a file never downloaded, opened when its download fails', () => {
+  const NO_CONNECTION = 'Ingen forbindelse til serveren. Prøv igen.';
+  it.each([
+    ['without an answer (no connection)', true, 0, () => Promise.reject(new Error('Network request failed'))],
+    // Any other failure leaves the viewer to say that it found nothing.
+    ['with an error status', false, 1, () => ({ status: 500 })],
+  ])('%s: the no-connection toast %s, the viewer asked %s times', async (_label, told, opened, answer) => {
+    await storeLibrary();
+    __setDownloadHandler(answer as never);
+    await launchSignedIn();
+    await openDocumentsTab();
+    fireEvent.press(await screen.findByText('gamma', {}, WAIT));
+    await waitFor(() => expect(__downloads()).toHaveLength(1), WAIT);
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Indlæser' })).toBeNull(), WAIT);
+    expect(getShownToasts().some((toast) => toast.text === NO_CONNECTION)).toBe(told);
+    expect(__openedFiles()).toHaveLength(opened);
+  });
+});
+
 describe('a text document', () => {
-  it('shows the stored HTML inside the page frame', async () => {
+  it('shows the stored HTML inside the page frame, in Danish and titled with its name', async () => {
     await storeLibrary();
     await launchSignedIn();
     await act(() => navigateToDocument({ type: 'document', id: 21, name: 'Alfabet for nye' }));
@@ -362,7 +407,8 @@ describe('a text document', () => {
     await waitFor(
       () =>
         expect(__lastHtml()).toBe(
-          '\n<head><style type="text/css">body { margin: 15px; }</style></head> <body><h1>Nye</h1></body>',
+          '\n<html lang="da"><head><title>Alfabet for nye</title><style type="text/css">body { margin: 15px; }</style></head>' +
+            ' <body><h1>Nye</h1></body></html>',
         ),
       WAIT,
     );

@@ -1,5 +1,13 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { AlertBar } from '../components/AlertBar';
 import { AppButton } from '../components/AppButton';
@@ -7,6 +15,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import type { GlyphName } from '../components/glyphs';
 import { Icon } from '../components/Icon';
+import { ToastClearArea } from '../components/ToastClearArea';
 import { space } from '../components/scale';
 import { SearchBar } from '../components/SearchBar';
 import type { ListedNode } from './documentOrder';
@@ -112,7 +121,22 @@ export function DocumentsPageView(props: DocumentsPageViewProps) {
     [onDocumentPressed, onFetchDocuments],
   );
 
-  if (!setupDone) return <View style={styles.screen} />;
+  // The first open waits for the document database to be ready, which in the browser means its
+  // engine's files; the screen says so rather than stand empty.
+  if (!setupDone) {
+    return (
+      <View
+        style={[styles.screen, styles.opening]}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Indlæser"
+        accessibilityState={{ busy: true }}
+      >
+        {/* Its own unnamed progress bar would be read beside the named one around it. */}
+        <ActivityIndicator size="large" color={colors.colorGrayDarker} aria-hidden />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
@@ -138,11 +162,13 @@ export function DocumentsPageView(props: DocumentsPageViewProps) {
         windowSize={7}
       />
       {outOfSyncCount > 0 && (
-        <Pressable style={styles.banner} onPress={props.onOutOfSyncPressed} accessibilityRole="button">
-          <AppText white bold>
-            {`${outOfSyncCount}${OUT_OF_SYNC_SUFFIX}`}
-          </AppText>
-        </Pressable>
+        <ToastClearArea style={styles.bannerPlace}>
+          <Pressable style={styles.banner} onPress={props.onOutOfSyncPressed} accessibilityRole="button">
+            <AppText white bold>
+              {`${outOfSyncCount}${OUT_OF_SYNC_SUFFIX}`}
+            </AppText>
+          </Pressable>
+        </ToastClearArea>
       )}
     </View>
   );
@@ -154,6 +180,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.colorGrayLighter },
+  opening: { alignItems: 'center', justifyContent: 'center' },
   search: { padding: space.m },
   row: {
     minHeight: ROW_HEIGHT,
@@ -168,11 +195,8 @@ const styles = StyleSheet.create({
   fetch: { padding: space.xl },
   heading: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: space.s },
   clearOfBanner: { paddingBottom: BANNER_HEIGHT },
+  bannerPlace: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     height: BANNER_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

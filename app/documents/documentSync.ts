@@ -6,15 +6,18 @@
 import dayjs from 'dayjs';
 
 import { apiClient, baseURL, currentSession } from '../api/apiClient';
+import { NO_CONNECTION_TEXT } from '../api/connectionTexts';
 import { SessionEnded } from '../api/result';
 import { readStoredAuthToken } from '../api/storedToken';
 import { setGlobalLoader, setLoaderText } from '../api/sessionOperations';
+import { tellHandedOver } from '../components/handedOver';
 import { showToast } from '../components/showToast';
 import { navigate } from '../core/NavigationService';
 import { setOutOfSyncCount } from '../core/setOutOfSyncCount';
 import { store, type AppDispatch } from '../core/store';
 import { analytics } from '../platform/analytics';
 import {
+  DownloadError,
   deleteAsync,
   downloadFile,
   getInfo,
@@ -308,23 +311,33 @@ export async function downloadFileEntry(
   }
 }
 
-/** Downloads the entry when it is not cached, under the global loader; a failure is swallowed. */
+/**
+ * Downloads the entry when it is not cached, under the global loader; a failure is swallowed.
+ * False only when the download got no answer (no connection), which the user is told: there is
+ * then nothing for the viewer to open.
+ */
 export async function checkFileExist(
   entry: Pick<FileEntryInput, 'id' | 'filename'>,
   dispatch: AppDispatch = store.dispatch,
-): Promise<void> {
+): Promise<boolean> {
   let target: string;
   try {
     target = getFilePath(entry.filename as string);
   } catch {
-    return;
+    return true;
   }
-  if ((await getInfo(target)).exists) return;
+  if ((await getInfo(target)).exists) return true;
   await dispatch(setGlobalLoader(true));
   try {
     await downloadFileEntry(entry, dispatch);
-  } catch {
+    return true;
+  } catch (error) {
+    if (error instanceof DownloadError && error.status === null && !error.timedOut) {
+      showToast(NO_CONNECTION_TEXT, 'error');
+      return false;
+    }
     // The viewer is still asked; it finds nothing and says so in its own way.
+    return true;
   } finally {
     await dispatch(setGlobalLoader(false));
   }
@@ -337,9 +350,12 @@ function openInViewer(entry: FileEntry | FileEntryInput): void {
   } catch {
     return;
   }
-  openFile(path, { mime: entry.mime ?? null, displayName: entry.original_filename ?? undefined }).catch(
-    () => undefined,
-  );
+  const displayName = entry.original_filename ?? undefined;
+  openFile(path, { mime: entry.mime ?? null, displayName })
+    .then((openedAs) =>
+      tellHandedOver(openedAs, displayName?.trim() || path.slice(path.lastIndexOf('/') + 1)),
+    )
+    .catch(() => undefined);
 }
 
 const sameId = (a: unknown, b: unknown) => a != null && b != null && String(a) === String(b);
@@ -441,7 +457,7 @@ async function openFileNode(node: DocumentNode, name: string, dispatch: AppDispa
     await refetchDocumentFile(node.id, dispatch);
     return;
   }
-  await checkFileExist(entry, dispatch);
+  if (!(await checkFileExist(entry, dispatch))) return;
   analytics.logEvent('view_file', { name });
   openInViewer(entry);
 }

@@ -17,6 +17,10 @@ import type { ConnectivityModule } from './connectivity/types';
 import type * as ConnectivityDevice from './connectivity/index';
 import type * as ConnectivityBrowser from './connectivity/index.web';
 import type * as ConnectivityFake from './connectivity/fake';
+import type { DatabaseEngineModule } from './databaseEngine/types';
+import type * as DatabaseEngineDevice from './databaseEngine/index';
+import type * as DatabaseEngineBrowser from './databaseEngine/index.web';
+import type * as DatabaseEngineFake from './databaseEngine/fake';
 import type { DialogsModule } from './dialogs/types';
 import type * as DialogsDevice from './dialogs/index';
 import type * as DialogsBrowser from './dialogs/index.web';
@@ -113,6 +117,9 @@ export type EveryVariantMatchesItsModule = [
   Holds<typeof FileViewerDevice extends FileViewerModule ? true : false>,
   Holds<typeof FileViewerBrowser extends FileViewerModule ? true : false>,
   Holds<typeof FileViewerFake extends FileViewerModule ? true : false>,
+  Holds<typeof DatabaseEngineDevice extends DatabaseEngineModule ? true : false>,
+  Holds<typeof DatabaseEngineBrowser extends DatabaseEngineModule ? true : false>,
+  Holds<typeof DatabaseEngineFake extends DatabaseEngineModule ? true : false>,
   Holds<typeof FontPreloadDevice extends FontPreloadModule ? true : false>,
   Holds<typeof FontPreloadBrowser extends FontPreloadModule ? true : false>,
   Holds<typeof FontPreloadFake extends FontPreloadModule ? true : false>,

@@ -62,7 +62,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: 15,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    // Dark enough that the white icons stand out 3:1 over whatever the preview shows.
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import type { GlyphName } from '../components/glyphs';
 import { Icon } from '../components/Icon';
+import { ToastClearArea } from '../components/ToastClearArea';
 import type { QAEntry } from '../core/reducers/records';
 
 export interface EntriesPageViewProps {
@@ -35,14 +36,16 @@ export function EntriesPageView(props: EntriesPageViewProps) {
           contentContainerStyle={styles.listEnd}
         />
       )}
-      <Pressable
-        style={styles.cameraButton}
-        onPress={onNewEntry}
-        accessibilityRole="button"
-        accessibilityLabel="Ny kvalitetssikring"
-      >
-        <Icon name="camera" size={28} color={colors.colorWhite} />
-      </Pressable>
+      <ToastClearArea style={styles.cameraButtonPlace}>
+        <Pressable
+          style={styles.cameraButton}
+          onPress={onNewEntry}
+          accessibilityRole="button"
+          accessibilityLabel="Ny kvalitetssikring"
+        >
+          <Icon name="camera" size={28} color={colors.colorWhite} />
+        </Pressable>
+      </ToastClearArea>
       <PhotoSourceDialog visible={modalVisible} {...props} />
     </View>
   );
@@ -118,10 +121,8 @@ const styles = StyleSheet.create({
   thumb: { ...StyleSheet.absoluteFill },
   text: { flex: 5, minHeight: 100, padding: 10 },
   author: { fontSize: 12, marginBottom: 4 },
+  cameraButtonPlace: { position: 'absolute', right: 20, bottom: 20 },
   cameraButton: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
     width: 60,
     height: 60,
     borderRadius: 30,

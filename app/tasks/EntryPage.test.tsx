@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { getShownToasts } from '../components/showToast';
+import { clearShownToasts, getShownToasts } from '../components/showToast';
 import * as dialogs from '../platform/dialogs/fake';
 import * as fileSystem from '../platform/fileSystem/fake';
 import * as fileViewer from '../platform/fileViewer/fake';
@@ -249,10 +249,11 @@ describe('the full picture', () => {
       { url: own.img_url, path: `${cached}.part`, headers: {}, timeoutMs: 2000 },
     ]);
     expect(texts.flat()).toEqual(expect.arrayContaining(['25%', '50%', '100%']));
-    // Handed over once the whole picture is in place.
+    // Handed over once the whole picture is in place, named after the entry with the stored
+    // picture's extension.
     expect(fileViewer.__openedFiles()[0]).toMatchObject({
       path: cached,
-      displayName: '',
+      displayName: 'Første lag.jpg',
       content: 'x'.repeat(100),
     });
     expect(fileSystem.__paths()).toEqual([`${fileSystem.documentDirectory}/qa-files`, cached]);
@@ -261,6 +262,24 @@ describe('the full picture', () => {
     press();
     await waitFor(() => expect(fileViewer.__openedFiles()).toHaveLength(2));
     expect(fileSystem.__downloads()).toHaveLength(1);
+  });
+
+  it("handed over as a download, it says so by the entry's name", async () => {
+    fileSystem.__setDownloadHandler(() => ({ body: 'x' }));
+    fileViewer.__handOverAsDownload(true);
+    await open({ entry: own });
+    press();
+    expect(await screen.findByText('"Første lag.jpg" er hentet')).toBeTruthy();
+  });
+
+  it('shown by a viewer, it adds no word of its own', async () => {
+    clearShownToasts();
+    fileSystem.__setDownloadHandler(() => ({ body: 'x' }));
+    await open({ entry: own });
+    press();
+    await waitFor(() => expect(fileViewer.__openedFiles()).toHaveLength(1));
+    await act(async () => {});
+    expect(getShownToasts().map((t) => t.text)).not.toContain('"Første lag.jpg" er hentet');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import { fontFamily } from '../components/fontNames';
 import { Icon } from '../components/Icon';
+import { ToastClearArea } from '../components/ToastClearArea';
 
 export interface EntryPageViewProps {
   inputRef: RefObject<TextInput | null>;
@@ -74,19 +75,21 @@ export function EntryPageView(props: EntryPageViewProps) {
         </View>
       </ScrollView>
       {deletable && (
-        <Pressable
-          style={[styles.floating, styles.deleteButton]}
-          onPress={props.onDelete}
-          accessibilityRole="button"
-          accessibilityLabel="Slet"
-        >
-          <Icon name="delete" size={18} color={colors.colorWhite} style={styles.deleteIcon} />
-          <AppText bold white>
-            Slet
-          </AppText>
-        </Pressable>
+        <ToastClearArea style={[styles.floating, styles.left]}>
+          <Pressable
+            style={styles.deleteButton}
+            onPress={props.onDelete}
+            accessibilityRole="button"
+            accessibilityLabel="Slet"
+          >
+            <Icon name="delete" size={18} color={colors.colorWhite} style={styles.deleteIcon} />
+            <AppText bold white>
+              Slet
+            </AppText>
+          </Pressable>
+        </ToastClearArea>
       )}
-      <View style={[styles.floating, styles.rightButtons]}>
+      <ToastClearArea style={[styles.floating, styles.rightButtons]}>
         {editable && (
           <Pressable
             style={styles.roundButton}
@@ -107,7 +110,7 @@ export function EntryPageView(props: EntryPageViewProps) {
             <Icon name="save" size={24} color={colors.colorWhite} />
           </Pressable>
         )}
-      </View>
+      </ToastClearArea>
     </View>
   );
 }
@@ -135,8 +138,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   saveButton: { marginLeft: 12 },
+  left: { left: 20 },
   deleteButton: {
-    left: 20,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.colorPrimary,

@@ -19,8 +19,8 @@ const taskRoute = (id = 20, name = 'Badeværelse') => ({
 });
 
 describe('the checklist', () => {
-  const done = { label: 'Fuldført', colour: colors.colorSuccess, icon: 'check' };
-  const open = { label: 'Ikke fuldført', colour: colors.colorWarning, icon: 'warning' };
+  const done = { label: 'Fuldført', colour: colors.colorSuccessStrong, icon: 'check' };
+  const open = { label: 'Ikke fuldført', colour: colors.colorWarningStrong, icon: 'warning' };
   it.each([
     ['no entries required', 0, 0, '0/0', done],
     ['more entries than required', 3, 4, '4/3', done],

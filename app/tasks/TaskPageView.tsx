@@ -43,7 +43,10 @@ const ItemRow = memo(function ItemRow({ item, onOpen }: { item: QAItem; onOpen: 
       </AppText>
       <AppText style={styles.progress}>{`${count}/${required}`}</AppText>
       <View
-        style={[styles.mark, { backgroundColor: complete ? colors.colorSuccess : colors.colorWarning }]}
+        style={[
+          styles.mark,
+          { backgroundColor: complete ? colors.colorSuccessStrong : colors.colorWarningStrong },
+        ]}
         accessible
         accessibilityLabel={complete ? 'Fuldført' : 'Ikke fuldført'}
       >

@@ -1,5 +1,6 @@
 // Opens the full picture of an entry: from the run's cache in `qa-files` when it is there,
 // otherwise downloaded first with the global loader showing the share received.
+import { fileNameAfter, tellHandedOver } from '../components/handedOver';
 import { qaFilesDirectory } from '../core/clearQAFiles';
 import type { QAEntry } from '../core/reducers/records';
 import { deleteAsync, downloadFile, getInfo, makeDirectory, moveFile } from '../platform/fileSystem';
@@ -16,12 +17,17 @@ export interface LoaderControls {
 
 export type PictureOutcome = 'opened' | 'downloaded' | 'refused' | 'failed';
 
-// The viewer is not waited for: the user may stay in it for as long as they like.
-function show(path: string) {
-  openFile(path, { displayName: '' }).catch((error: unknown) => {
-    logger.info('No viewer opened the picture', error);
-  });
+// The viewer is not waited for: the user may stay in it for as long as they like. A picture
+// handed over as a download is named after its entry, not the service's stored name.
+function show(path: string, displayName = '') {
+  openFile(path, { displayName })
+    .then((openedAs) => tellHandedOver(openedAs, displayName || path.slice(path.lastIndexOf('/') + 1)))
+    .catch((error: unknown) => {
+      logger.info('No viewer opened the picture', error);
+    });
 }
+
+const entryFileName = (entry: QAEntry) => fileNameAfter(entry.description || 'Kvalitetssikring', entry.image);
 
 export async function openQAPicture(entry: QAEntry, loader: LoaderControls): Promise<PictureOutcome> {
   if (!isSafeFileName(entry.image) || typeof entry.img_url !== 'string' || entry.img_url === '') {
@@ -33,7 +39,7 @@ export async function openQAPicture(entry: QAEntry, loader: LoaderControls): Pro
   try {
     if (!(await getInfo(directory)).exists) await makeDirectory(directory, { intermediates: true });
     if ((await getInfo(path)).exists) {
-      show(path);
+      show(path, entryFileName(entry));
       return 'opened';
     }
   } catch (error) {
@@ -60,7 +66,7 @@ export async function openQAPicture(entry: QAEntry, loader: LoaderControls): Pro
     loader.setGlobalLoader(false);
     return 'failed';
   }
-  show(path);
+  show(path, entryFileName(entry));
   loader.setGlobalLoader(false);
   return 'downloaded';
 }

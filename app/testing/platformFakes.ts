@@ -10,6 +10,7 @@ import * as connectivity from '../platform/connectivity/fake';
 import * as dialogs from '../platform/dialogs/fake';
 import * as fileSystem from '../platform/fileSystem/fake';
 import * as fileViewer from '../platform/fileViewer/fake';
+import * as databaseEngine from '../platform/databaseEngine/fake';
 import * as fontPreload from '../platform/fontPreload/fake';
 import * as htmlView from '../platform/htmlView/fake';
 import * as imagePicker from '../platform/imagePicker/fake';
@@ -39,6 +40,7 @@ export function resetPlatformFakes(): void {
   links.__resetLinks();
   logger.__resetLogger();
   fileViewer.__resetFileViewer();
+  databaseEngine.__resetDatabaseEngine();
   fontPreload.__resetFontPreload();
   htmlView.__resetHtmlView();
   imagePicker.__resetImagePicker();

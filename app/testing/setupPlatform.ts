@@ -23,5 +23,6 @@ jest.mock('../platform/fileViewer', () => jest.requireActual('../platform/fileVi
 jest.mock('../platform/htmlView', () => jest.requireActual('../platform/htmlView/fake'));
 jest.mock('../platform/imagePicker', () => jest.requireActual('../platform/imagePicker/fake'));
 jest.mock('../platform/camera', () => jest.requireActual('../platform/camera/fake'));
+jest.mock('../platform/databaseEngine', () => jest.requireActual('../platform/databaseEngine/fake'));
 jest.mock('../platform/fontPreload', () => jest.requireActual('../platform/fontPreload/fake'));
 jest.mock('../platform/formFiles', () => jest.requireActual('../platform/formFiles/fake'));

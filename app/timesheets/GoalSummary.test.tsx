@@ -51,10 +51,11 @@ describe('GoalSummary', () => {
     expect(screen.queryByText(/Du mangler/)).toBeNull();
   });
 
-  it('draws an empty ring and names the whole goal when nothing is registered', () => {
+  it('draws only the faint full circle and names the whole goal when nothing is registered', () => {
     render(<GoalSummary {...week} totalHours={0} progress={0} />);
     expect(ring().filled).toBe(0);
     expect(screen.queryByTestId('GoalSummary.arc', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('GoalSummary.track', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Du mangler 37,50 timer')).toBeTruthy();
   });
 

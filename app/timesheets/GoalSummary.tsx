@@ -35,6 +35,9 @@ export function ringFill(progress: number): number {
   return progress < 0 ? 0 : progress;
 }
 
+// Faint on the box's grey: the progress drawn over it is what stands out.
+const RING_TRACK = '#d4d4d4';
+
 function ProgressRing({ progress, color, scale }: { progress: number; color: string; scale: number }) {
   const size = RING_SIZE * scale;
   const thickness = RING_THICKNESS * scale;
@@ -43,6 +46,16 @@ function ProgressRing({ progress, color, scale }: { progress: number; color: str
   const fill = ringFill(progress);
   return (
     <Svg width={size} height={size} testID="GoalSummary.ring" aria-hidden>
+      {/* The whole circle, faint, so that no progress and a little read as a ring. */}
+      <Circle
+        testID="GoalSummary.track"
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={RING_TRACK}
+        strokeWidth={thickness}
+        fill="none"
+      />
       {fill > 0 && (
         <Circle
           testID="GoalSummary.arc"

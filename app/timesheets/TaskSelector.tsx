@@ -85,7 +85,13 @@ export function TaskSelector<T extends SelectableTask>({
           <Icon name="md-close" size={20} color={colors.colorGray} />
         </Pressable>
       )}
-      <Modal visible={isOpen} transparent animationType="slide" onRequestClose={() => onToggle(false)}>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => onToggle(false)}
+        aria-label={`Vælg ${title.toLowerCase()}`}
+      >
         <View style={styles.modalRoot}>
           <Pressable
             style={StyleSheet.absoluteFill}

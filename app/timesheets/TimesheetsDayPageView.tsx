@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
+import { ToastClearArea } from '../components/ToastClearArea';
 import { fontSizes, space } from '../components/scale';
 import type { DayRecord, TimesheetEntry } from '../core/reducers/records';
 import { formatDate } from '../shared/dateFunctions';
@@ -61,17 +62,19 @@ export function TimesheetsDayPageView({
           ) : null
         }
         ListEmptyComponent={<AppText style={styles.empty}>Ingen registreringer</AppText>}
-        ListFooterComponent={entries.length > 0 ? <View style={styles.footer} /> : null}
       />
+      {/* In its own strip below the list, so it never covers an entry. */}
       {!weekClosed && (
-        <Pressable
-          style={styles.addButton}
-          onPress={onAdd}
-          accessibilityRole="button"
-          accessibilityLabel="Ny registrering"
-        >
-          <Icon name="ios-add-circle" size={60} color={colors.colorSuccessIcon} />
-        </Pressable>
+        <ToastClearArea style={styles.addBar}>
+          <Pressable
+            style={styles.addButton}
+            onPress={onAdd}
+            accessibilityRole="button"
+            accessibilityLabel="Ny registrering"
+          >
+            <Icon name="ios-add-circle" size={60} color={colors.colorSuccessIcon} />
+          </Pressable>
+        </ToastClearArea>
       )}
     </View>
   );
@@ -110,8 +113,6 @@ const EntryRow = memo(function EntryRow({ entry, first, onOpenEntry }: EntryRowP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Room below the last entry, so the add button does not cover it.
-  footer: { height: 60 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,5 +127,6 @@ const styles = StyleSheet.create({
   comment: { fontSize: fontSizes.xs, marginTop: space.xxs },
   hours: { width: 100, textAlign: 'right' },
   empty: { textAlign: 'center', marginVertical: space.xxl },
-  addButton: { position: 'absolute', right: 15, bottom: 15, zIndex: 1 },
+  addBar: { alignItems: 'flex-end', paddingHorizontal: 15, paddingVertical: 5 },
+  addButton: { height: 60, width: 60, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppButton } from '../components/AppButton';
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
+import { ToastClearArea } from '../components/ToastClearArea';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
 import { fontSizes, space } from '../components/scale';
@@ -31,27 +32,29 @@ export function TimesheetsEntryTimerPageView(props: TimesheetsEntryTimerPageView
         )}
       </View>
       <View style={styles.controls}>
-        {tracking.status === 1 ? (
-          <>
-            <AppButton text="Stop" primary block onPress={props.onStop} />
-            <AppButton text="Mellemtid" block onPress={props.onSplit} />
-          </>
-        ) : tracking.status === 2 ? (
-          <>
-            <AppButton text="Gem" tertiary block onPress={props.onSave} />
-            <View style={styles.smallRow}>
-              <AppButton text="Nulstil" primary small style={styles.smallButton} onPress={props.onReset} />
-              <AppButton text="Genoptag" small style={styles.smallButton} onPress={props.onResume} />
-            </View>
-          </>
-        ) : (
-          <>
-            <AppButton text="Start" tertiary block onPress={props.onStart} />
-            <Pressable onPress={props.onManual} accessibilityRole="button" style={styles.manual}>
-              <AppText style={styles.manualText}>Manuel registrering</AppText>
-            </Pressable>
-          </>
-        )}
+        <ToastClearArea>
+          {tracking.status === 1 ? (
+            <>
+              <AppButton text="Stop" primary block onPress={props.onStop} />
+              <AppButton text="Mellemtid" block onPress={props.onSplit} />
+            </>
+          ) : tracking.status === 2 ? (
+            <>
+              <AppButton text="Gem" tertiary block onPress={props.onSave} />
+              <View style={styles.smallRow}>
+                <AppButton text="Nulstil" primary small style={styles.smallButton} onPress={props.onReset} />
+                <AppButton text="Genoptag" small style={styles.smallButton} onPress={props.onResume} />
+              </View>
+            </>
+          ) : (
+            <>
+              <AppButton text="Start" tertiary block onPress={props.onStart} />
+              <Pressable onPress={props.onManual} accessibilityRole="button" style={styles.manual}>
+                <AppText style={styles.manualText}>Manuel registrering</AppText>
+              </Pressable>
+            </>
+          )}
+        </ToastClearArea>
       </View>
     </View>
   );

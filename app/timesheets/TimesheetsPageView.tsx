@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { AlertBar } from '../components/AlertBar';
 import { AppText } from '../components/AppText';
 import { colors } from '../components/colors';
+import { ToastClearArea } from '../components/ToastClearArea';
 import { Icon } from '../components/Icon';
 import { NoConnectionNotice } from '../components/NoConnectionNotice';
 import type { DayRecord, WeekRecord } from '../core/reducers/records';
@@ -47,18 +48,20 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
   return (
     <View style={styles.fill}>
       {props.tracking?.status === 1 && (
-        <Pressable
-          style={styles.banner}
-          onPress={props.onOpenRegistration}
-          accessibilityRole="button"
-          accessibilityLabel="Aktiv tidsregistrering"
-        >
-          <View style={styles.bannerLeft}>
+        // The clock stands beside the button, not in it: a name that had to hold every second
+        // the clock shows would change while the reader says it.
+        <View style={styles.banner} testID="TrackingBanner">
+          <Pressable
+            style={styles.bannerButton}
+            onPress={props.onOpenRegistration}
+            accessibilityRole="button"
+            accessibilityLabel="Aktiv tidsregistrering"
+          >
             <Icon name="ios-stopwatch" size={20} color={colors.colorWhite} style={styles.bannerIcon} />
             <AppText white>Aktiv tidsregistrering</AppText>
-          </View>
+          </Pressable>
           <TrackingTimer tracking={props.tracking} compact />
-        </Pressable>
+        </View>
       )}
       <View style={styles.weekBar}>
         <Pressable
@@ -120,7 +123,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
         </ScrollView>
         {/* In its own strip below the list, so it never covers a day's hours. */}
         {!closed && (
-          <View style={styles.addBar}>
+          <ToastClearArea style={styles.addBar}>
             <Pressable
               style={styles.addButton}
               onPress={props.onAdd}
@@ -129,7 +132,7 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
             >
               <Icon name="ios-add-circle" size={60} color={colors.colorSuccessIcon} />
             </Pressable>
-          </View>
+          </ToastClearArea>
         )}
       </View>
     </View>
@@ -171,11 +174,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: colors.colorSuccessStrong,
-    minHeight: 48,
     paddingHorizontal: space.xl,
+  },
+  bannerButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
     paddingVertical: space.m,
   },
-  bannerLeft: { flexDirection: 'row', alignItems: 'center' },
   bannerIcon: { marginRight: space.s },
   weekBar: {
     height: 55,

@@ -9,6 +9,7 @@ import { useLayoutEffect, useState } from 'react';
 import { colors } from '../../components/colors';
 import { AppArea } from './AppArea';
 import type { ContainerNavigator } from './AreaSwitch';
+import { takeLaunchAddress } from './areaAddress';
 import { createLinking } from './linking';
 
 export { prefetchTabScreens } from './AppArea';
@@ -32,7 +33,7 @@ export function AppContainer({ onContainer, onStateChange }: AppContainerProps) 
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [{ linking, markReady }] = useState(() => {
     let ready = false;
-    return { linking: createLinking(() => ready), markReady: () => (ready = true) };
+    return { linking: createLinking(() => ready, takeLaunchAddress()), markReady: () => (ready = true) };
   });
 
   // Before the container's own effects, which report it ready.

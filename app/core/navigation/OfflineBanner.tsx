@@ -5,6 +5,7 @@ import { colors } from '../../components/colors';
 import { fontFamily } from '../../components/fontNames';
 import { additionalHeight } from '../../components/layout';
 import { fontSizes } from '../../components/scale';
+import { useToastClearance } from '../../components/toastClearance';
 
 export const TAB_BAR_HEIGHT = 50;
 export const OFFLINE_BANNER_HEIGHT = 30;
@@ -14,6 +15,7 @@ export function OfflineBanner() {
   // Just above the tab bar, which stands on the system navigation area.
   const { bottom } = useSafeAreaInsets();
   const below = Math.max(bottom, additionalHeight);
+  useToastClearance(TAB_BAR_HEIGHT + below + OFFLINE_BANNER_HEIGHT);
   return (
     <View
       pointerEvents="none"

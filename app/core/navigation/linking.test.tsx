@@ -27,6 +27,28 @@ describe('addresses of the browser build', () => {
   });
 
   it.each([
+    ['a tab', '/phonebook', { routes: [{ name: 'PhoneBook' }] }],
+    [
+      'a screen further in: its tab only',
+      '/documents/document?name=Vejledning&id=4',
+      { routes: [{ name: 'Documents' }] },
+    ],
+    ['the sign-in screen', '/login', undefined],
+    ['the start', '/', undefined],
+    ['an address of no screen', '/ukendt/sti', undefined],
+  ])('loaded at %s, the area opens at %j', (_label, launch, expected) => {
+    const linking = createLinking(() => false, launch);
+    // The container asks with the address shown by then, which the start screen has replaced.
+    expect(linking.getStateFromPath!('/', linking.config)).toEqual(expected);
+  });
+
+  it('keep the launch tab only for the first opening', () => {
+    const linking = createLinking(() => false, '/extra/profile');
+    expect(linking.getStateFromPath!('/', linking.config)).toEqual({ routes: [{ name: 'Extra' }] });
+    expect(linking.getStateFromPath!('/', linking.config)).toBeUndefined();
+  });
+
+  it.each([
     [
       '/timesheets/day?date=2024-03-05&weekDay=Tirsdag&weekClosed=true',
       ['Timesheets', 'TimesheetsDayPage'],

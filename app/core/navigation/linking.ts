@@ -83,15 +83,28 @@ export const linkingConfig = {
   },
 } as unknown as NonNullable<LinkingOptions<ParamListBase>['config']>;
 
+const tabScreens = linkingConfig.screens as Record<string, unknown>;
+
 /**
- * Linking for the signed-in area's navigation container. The area opens at its first screen
- * whatever the address says (a reload resumes the session the ordinary way, through the start
- * screen); only later address changes are read into screens.
+ * Linking for the signed-in area's navigation container. The area opens at the first screen of
+ * the tab that the page was loaded at (a reload keeps the tab, and resumes the session the
+ * ordinary way, through the start screen), never deeper: a screen further in would need what the
+ * screens before it had read. Only later address changes are read into screens.
  */
-export function createLinking(hasStarted: () => boolean): LinkingOptions<ParamListBase> {
+export function createLinking(
+  hasStarted: () => boolean,
+  launchAddress: string | null = null,
+): LinkingOptions<ParamListBase> {
+  let launch = launchAddress;
   return {
     prefixes: [],
     config: linkingConfig,
-    getStateFromPath: (path, options) => (hasStarted() ? stateFromPath(path, options) : undefined),
+    getStateFromPath: (path, options) => {
+      if (hasStarted()) return stateFromPath(path, options);
+      const address = launch;
+      launch = null;
+      const tab = address ? stateFromPath(address, options)?.routes[0]?.name : undefined;
+      return tab && tab in tabScreens ? { routes: [{ name: tab }] } : undefined;
+    },
   };
 }

@@ -4,18 +4,20 @@
 //                          file's text in the fake file system when it was handed over (null
 //                          when there was none), as a viewer reads it at once
 //   __failNextOpen(error?) the next openFile rejects (no viewer for the type, missing file)
+//   __handOverAsDownload(on) openFile answers as the browser does: handed over as a download
 //   __resetFileViewer()
 import { __readFile } from '../fileSystem/fake';
-import type { FileViewerModule } from './types';
+import type { FileViewerModule, OpenedAs } from './types';
 
-export type { OpenFileOptions } from './types';
+export type { OpenedAs, OpenFileOptions } from './types';
 
 type Opened = { path: string; mime: string | null; displayName: string | null; content: string | null };
 
 let opened: Opened[] = [];
 let failure: Error | null = null;
+let openedAs: OpenedAs = 'viewer';
 
-export const openFile = async function openFile(path, options = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<OpenedAs> {
   opened.push({
     path,
     mime: options.mime ?? null,
@@ -27,6 +29,7 @@ export const openFile = async function openFile(path, options = {}): Promise<voi
     failure = null;
     throw error;
   }
+  return openedAs;
 } satisfies FileViewerModule['openFile'];
 
 export function __openedFiles(): Opened[] {
@@ -37,7 +40,12 @@ export function __failNextOpen(error: Error = new Error('No application can open
   failure = error;
 }
 
+export function __handOverAsDownload(on: boolean): void {
+  openedAs = on ? 'download' : 'viewer';
+}
+
 export function __resetFileViewer(): void {
   opened = [];
   failure = null;
+  openedAs = 'viewer';
 }

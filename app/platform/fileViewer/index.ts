@@ -1,10 +1,10 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
-import type { FileViewerModule } from './types';
+import type { FileViewerModule, OpenedAs } from './types';
 import { mimeTypeFor } from './mimeTypes';
 
-export type { OpenFileOptions } from './types';
+export type { OpenedAs, OpenFileOptions } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
@@ -14,11 +14,12 @@ function asFileUri(path: string): string {
 
 // Hands a local file to another application chosen by Android for its type. Resolves when the
 // user comes back; rejects when the file is missing or no application can show it.
-export const openFile = async function openFile(path, options = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<OpenedAs> {
   const contentUri = await FileSystem.getContentUriAsync(asFileUri(path));
   await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
     data: contentUri,
     type: mimeTypeFor(path, options.mime),
     flags: FLAG_GRANT_READ_URI_PERMISSION,
   });
+  return 'viewer';
 } satisfies FileViewerModule['openFile'];

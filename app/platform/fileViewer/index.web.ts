@@ -1,8 +1,8 @@
 import { readFileBlob } from '../fileSystem/index.web';
 import { findBlobUrl } from '../shared/webBlobUrls';
-import type { FileViewerModule, OpenFileOptions } from './types';
+import type { FileViewerModule, OpenedAs, OpenFileOptions } from './types';
 
-export type { OpenFileOptions } from './types';
+export type { OpenedAs, OpenFileOptions } from './types';
 
 // A file from the library must never run as a page of the app's own origin: an HTML or SVG file
 // shown from a blob address of this origin could read the session token and reach the app
@@ -27,14 +27,15 @@ function fileNameOf(path: string, options: OpenFileOptions): string {
   return given || path.slice(path.lastIndexOf('/') + 1) || 'fil';
 }
 
-export const openFile = async function openFile(path, options = {}): Promise<void> {
+export const openFile = async function openFile(path, options = {}): Promise<OpenedAs> {
   // A photo the user picked on this device (a blob address handed out by the picker or camera).
   const known = findBlobUrl(path);
   if (known) {
     window.open(known, '_blank', 'noopener');
-    return;
+    return 'viewer';
   }
   const blob = await readFileBlob(path);
   if (!blob) throw new Error(`No stored file at '${path}'`);
   saveAs(blob, fileNameOf(path, options));
+  return 'download';
 } satisfies FileViewerModule['openFile'];

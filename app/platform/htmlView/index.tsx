@@ -7,10 +7,11 @@ export type { HtmlViewProps } from './types';
 
 // Documents come from the organisation, but they are still outside content: no scripts run,
 // and links open in the phone's own applications instead of inside this view.
-export const HtmlView = function HtmlView({ html, style }) {
+export const HtmlView = function HtmlView({ html, style, title }) {
   return (
     <WebView
       style={style}
+      accessibilityLabel={title}
       originWhitelist={['*']}
       source={{ html }}
       javaScriptEnabled={false}

@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type HtmlViewProps = {
   // The complete page text, shown as given.
   html: string;
+  // What a reader calls the view: the document's name.
+  title?: string;
   style?: StyleProp<ViewStyle>;
 };
 
