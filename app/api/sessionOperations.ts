@@ -21,6 +21,7 @@ import * as permissions from '../platform/permissions';
 import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
 import { storage } from '../platform/storage';
+import { loadUsersOfflineRecords, keepUserData } from '../timesheets/offlineCopy';
 import { parseTrackingRecord, TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
 import { apiClient, currentSession, setAuthToken } from './apiClient';
 import type { Result } from './result';
@@ -80,7 +81,7 @@ export function login(email: string, password: string): Operation<Result<string>
 
 /** Loads the signed-in user's record into the state; completes with it. */
 export function fetchUserData(): Operation<Result<UserData>> {
-  return serviceOperation({
+  const fetch = serviceOperation({
     name: 'FETCH_USER_DATA',
     errorField: 'err',
     call: () => apiClient.get<UserAnswer>('auth/user'),
@@ -91,6 +92,12 @@ export function fetchUserData(): Operation<Result<UserData>> {
     },
     successFields: (userData) => ({ userData }),
   });
+  return async (dispatch, getState) => {
+    const result = await fetch(dispatch, getState);
+    // Kept with the timesheets, which need it to be shown without a connection.
+    if (result.ok) keepUserData(dispatch, getState, result.body);
+    return result;
+  };
 }
 
 /** Not an operation: drops the token and yields the action that clears the user record. */
@@ -244,6 +251,7 @@ export function setupAfterAuth(): Operation<boolean> {
     try {
       // What an earlier user of the phone left must be put away before anything reads it.
       await prepareStorageForUser(getState().authReducer.userData);
+      await loadUsersOfflineRecords(dispatch, getState);
       // The week does not need the document database, so nothing waits for it; a failed open is
       // tried again when the documents ask for it.
       openDocumentDatabase().catch(() => undefined);

@@ -1,0 +1,223 @@
+/**
+ * The phone's copy of one user's timesheets: the last task lists and weeks the service gave,
+ * and the changes made while it could not be reached. Both are stored under one key each,
+ * marked with their user, and are read only for that user; the hand-over between users puts
+ * them aside like the running registration (storageHandover.ts).
+ */
+import { SET_KEPT_COPY, SET_PENDING_CHANGES } from '../core/actionTypes';
+import { isRecord } from '../core/isRecord';
+import type { KeptCopy, KeptWeek, PendingChange } from '../core/reducers/offlineRecords';
+import type {
+  LatestTask,
+  TimesheetSubtask,
+  TimesheetTask,
+  UserData,
+  WeekRecord,
+} from '../core/reducers/records';
+import type { AppDispatch, RootState } from '../core/store';
+import { STORAGE_OWNER_KEY } from '../colleagues/storageHandover';
+import { storage } from '../platform/storage';
+import { KEPT_COPY_KEY, PENDING_CHANGES_KEY } from './offlineKeys';
+
+export type { KeptCopy, KeptWeek, PendingChange } from '../core/reducers/offlineRecords';
+
+/** Weeks kept at most: the one shown and those around it, newest first. */
+export const KEPT_WEEKS = 8;
+
+type GetState = () => RootState;
+
+export function ownerText(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return null;
+}
+
+/**
+ * The user whose records the store holds. Null until the set-up has loaded them: before that
+ * the keys may still hold another user's records, which a write would overwrite.
+ */
+export function offlineOwner(getState: GetState): string | null {
+  return getState().timesheetsReducer.offlineOwner;
+}
+
+function parseOwned(text: string | null, owner: string): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) && value.owner === owner ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function list<T>(value: unknown): T[] | null {
+  return Array.isArray(value) ? (value as T[]) : null;
+}
+
+function parseKeptCopy(text: string | null, owner: string): KeptCopy | null {
+  const value = parseOwned(text, owner);
+  if (!value) return null;
+  const weeks = (list<KeptWeek>(value.weeks) ?? []).filter(
+    (week) =>
+      isRecord(week) &&
+      typeof week.year === 'number' &&
+      typeof week.week === 'number' &&
+      typeof week.fetchedAt === 'number' &&
+      isRecord(week.record) &&
+      Array.isArray(week.record.timesheet),
+  );
+  return {
+    userData: isRecord(value.userData) ? (value.userData as unknown as UserData) : null,
+    timesheetTasks: list<TimesheetTask>(value.timesheetTasks),
+    latest: list<LatestTask>(value.latest),
+    subtasks: isRecord(value.subtasks) ? (value.subtasks as Record<string, TimesheetSubtask[]>) : {},
+    weeks,
+  };
+}
+
+function parsePending(text: string | null, owner: string): PendingChange[] {
+  const value = parseOwned(text, owner);
+  return (list<PendingChange>(value?.changes) ?? []).filter(
+    (change) =>
+      isRecord(change) &&
+      typeof change.key === 'string' &&
+      (change.kind === 'create' || change.kind === 'change' || change.kind === 'delete') &&
+      isRecord(change.body) &&
+      typeof change.body.date === 'string' &&
+      (change.kind === 'create' || change.entryId != null),
+  );
+}
+
+// Writes go out one after another, so an older write never lands after a newer one.
+let writes: Promise<unknown> = Promise.resolve();
+
+function write(key: string, owner: string, fields: object): Promise<void> {
+  const text = JSON.stringify({ owner, ...fields });
+  const next = writes.then(() => storage.setItem(key, text)).catch(() => undefined);
+  writes = next;
+  return next;
+}
+
+/** Waits until every write started so far has reached the storage. */
+export function writesDone(): Promise<unknown> {
+  return writes;
+}
+
+/**
+ * Puts `owner`'s records into the store; what the keys hold for anyone else is not read. Runs
+ * in the set-up, after the keys have been handed over to the user signing in.
+ */
+export async function loadOfflineRecords(dispatch: AppDispatch, owner: string): Promise<void> {
+  await writes;
+  const [copyText, pendingText] = await Promise.all([
+    storage.getItem(KEPT_COPY_KEY).catch(() => null),
+    storage.getItem(PENDING_CHANGES_KEY).catch(() => null),
+  ]);
+  dispatch({ type: SET_KEPT_COPY, owner, keptCopy: parseKeptCopy(copyText, owner) });
+  dispatch({ type: SET_PENDING_CHANGES, owner, pending: parsePending(pendingText, owner) });
+}
+
+/**
+ * The set-up's part: the signed-in user's records, or, at a start without a user record (no
+ * connection), those of the user who signed in last, whose records the keys hold.
+ */
+export async function loadUsersOfflineRecords(dispatch: AppDispatch, getState: GetState): Promise<void> {
+  const userData = getState().authReducer.userData;
+  const owner =
+    ownerText(userData?.id) ?? ownerText(await storage.getItem(STORAGE_OWNER_KEY).catch(() => null));
+  if (!owner) return;
+  await loadOfflineRecords(dispatch, owner);
+  if (userData) keepUserData(dispatch, getState, userData);
+}
+
+function emptyCopy(): KeptCopy {
+  return { userData: null, timesheetTasks: null, latest: null, subtasks: {}, weeks: [] };
+}
+
+function changeCopy(dispatch: AppDispatch, getState: GetState, change: (copy: KeptCopy) => KeptCopy): void {
+  const owner = offlineOwner(getState);
+  if (!owner) return;
+  const keptCopy = change(getState().timesheetsReducer.keptCopy ?? emptyCopy());
+  dispatch({ type: SET_KEPT_COPY, owner, keptCopy });
+  // The store may have refused it: another user's records are loaded.
+  if (getState().timesheetsReducer.offlineOwner === owner) void write(KEPT_COPY_KEY, owner, keptCopy);
+}
+
+export function keepUserData(dispatch: AppDispatch, getState: GetState, userData: UserData): void {
+  // Only the user's own record: the copy of another user must not take it.
+  if (ownerText(userData?.id) !== offlineOwner(getState)) return;
+  changeCopy(dispatch, getState, (copy) => ({ ...copy, userData }));
+}
+
+export function keepTasks(
+  dispatch: AppDispatch,
+  getState: GetState,
+  timesheetTasks: TimesheetTask[] | undefined,
+  latest: LatestTask[] | undefined,
+): void {
+  changeCopy(dispatch, getState, (copy) => ({
+    ...copy,
+    timesheetTasks: timesheetTasks ?? null,
+    latest: latest ?? null,
+  }));
+}
+
+export function keepSubtasks(
+  dispatch: AppDispatch,
+  getState: GetState,
+  taskId: unknown,
+  subtasks: TimesheetSubtask[] | undefined,
+): void {
+  const id = ownerText(taskId);
+  if (id === null || !Array.isArray(subtasks)) return;
+  changeCopy(dispatch, getState, (copy) => ({ ...copy, subtasks: { ...copy.subtasks, [id]: subtasks } }));
+}
+
+export function keepWeek(
+  dispatch: AppDispatch,
+  getState: GetState,
+  year: number,
+  week: number,
+  record: WeekRecord,
+  now: number = Date.now(),
+): void {
+  if (!isRecord(record) || !Array.isArray(record.timesheet)) return;
+  changeCopy(dispatch, getState, (copy) => ({
+    ...copy,
+    weeks: [
+      { year, week, fetchedAt: now, record },
+      ...copy.weeks.filter((kept) => !(kept.year === year && kept.week === week)),
+    ].slice(0, KEPT_WEEKS),
+  }));
+}
+
+/** The kept copy of the week, or undefined when it was never fetched. */
+export function keptWeek(copy: KeptCopy | null, year: number, week: number): KeptWeek | undefined {
+  return copy?.weeks.find((kept) => kept.year === year && kept.week === week);
+}
+
+/** The newest kept week that holds the day. */
+export function keptWeekOfDate(copy: KeptCopy | null, date: string): KeptWeek | undefined {
+  return copy?.weeks.find((kept) => kept.record.timesheet.some((day) => day?.date === date));
+}
+
+/** Replaces the pending changes of the store's user, in the store and in the storage. */
+export function setPendingChanges(
+  dispatch: AppDispatch,
+  getState: GetState,
+  change: (pending: PendingChange[]) => PendingChange[],
+): Promise<void> {
+  const owner = offlineOwner(getState);
+  if (!owner) return Promise.resolve();
+  const pending = change(getState().timesheetsReducer.pending);
+  dispatch({ type: SET_PENDING_CHANGES, owner, pending });
+  if (getState().timesheetsReducer.offlineOwner !== owner) return Promise.resolve();
+  return write(PENDING_CHANGES_KEY, owner, { changes: pending });
+}
+
+let keyCount = 0;
+
+export function newPendingKey(now: number = Date.now()): string {
+  keyCount += 1;
+  return `${now.toString(36)}-${keyCount}-${Math.random().toString(36).slice(2, 8)}`;
+}
