@@ -28,14 +28,15 @@ function addFault(state: State, body: Body) {
   if (html !== undefined && typeof html !== 'string') throw new HttpError(422, 'html must be a text');
   if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(422, 'drop must be true or false');
   if (json !== undefined && html !== undefined) throw new HttpError(422, 'give json or html, not both');
-  const lowest = json === undefined ? 400 : 200;
+  // An answer of its own (JSON, or a page such as a site Wi-Fi's login) may pass for a success.
+  const lowest = json === undefined && html === undefined ? 400 : 200;
   if (
     status !== undefined &&
     !(Number.isInteger(status) && (status as number) >= lowest && (status as number) <= 599)
   ) {
     throw new HttpError(
       422,
-      json === undefined ? 'status must be an error status' : 'status must be a status',
+      json === undefined && html === undefined ? 'status must be an error status' : 'status must be a status',
     );
   }
   if (stallMs !== undefined && !finiteAtLeast(stallMs, 0))

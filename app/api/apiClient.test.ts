@@ -6,7 +6,8 @@ import { getShownToasts } from '../components/showToast';
 import { secureStore } from '../platform/secureStore/fake';
 import { apiTestServer } from '../testing/apiTestServer';
 import { startTestServer, type RecordedRequest } from '../testing/httpServer';
-import { apiClient, setAuthToken } from './apiClient';
+import { apiClient, NO_CONNECTION_TEXT, setAuthToken } from './apiClient';
+import { failureOf as resultFailureOf } from './result';
 
 const EXPIRED = { status: 401, body: { message: 'Token has expired' } };
 const NOT_REFRESHABLE = 'Token has expired and can no longer be refreshed';
@@ -182,6 +183,78 @@ describe('failed answers', () => {
     expect(isAxiosError(error) && error.code).toBe('ETIMEDOUT');
     expect(toasts()).toEqual([{ text: 'Netværksforespørgslen timede ud', kind: 'error', duration: 3000 }]);
   }, 15000);
+});
+
+describe("a 2xx answer that is not the service's JSON", () => {
+  const portalPage = '<!doctype html><html><body><form>Log på gæstenettet</form></body></html>';
+  const connectionToast = { text: NO_CONNECTION_TEXT, kind: 'error', duration: 6000 };
+
+  it.each([
+    ['a login page, for a write', 'post', { text: portalPage }, [connectionToast]],
+    ['an empty body, for a write', 'patch', { status: 200 }, [connectionToast]],
+    ['a 204 without a body, for a delete', 'delete', { status: 204 }, [connectionToast]],
+    [
+      'a JSON text sent as a page',
+      'post',
+      { text: '{"data":{}}', contentType: 'text/html' },
+      [connectionToast],
+    ],
+    [
+      'a bare JSON text, not a record',
+      'post',
+      { text: '"ok"', contentType: 'application/json' },
+      [connectionToast],
+    ],
+    ['a login page, for a read (quiet)', 'get', { text: portalPage }, []],
+  ] as const)('counts %s as no answer', async (_label, method, reply, shown) => {
+    server.setHandler(() => reply);
+    const pending =
+      method === 'get' || method === 'delete'
+        ? apiClient[method]('timesheetEntries/1')
+        : apiClient[method]('timesheetEntries', { date: '2024-10-07' });
+    const error = await failureOf(pending);
+
+    expect(isAxiosError(error) && error.response).toBeUndefined();
+    expect(resultFailureOf(error).kind).toBe('no-answer');
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('hands on a JSON record, list and count', async () => {
+    server.setHandler((request) => ({
+      body: request.path === 'list' ? [1] : request.path === 'count' ? 0 : { data: {} },
+    }));
+    expect((await apiClient.post('record', {})).data).toEqual({ data: {} });
+    expect((await apiClient.get('list')).data).toEqual([1]);
+    expect((await apiClient.get('count')).data).toBe(0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('counts a login page as no answer also when it comes to the request re-sent after a refresh', async () => {
+    setAuthToken('old');
+    server.setHandler((request) => {
+      if (request.path === 'auth/refresh') return { body: { data: { token: 'new' } } };
+      if (bearer(request) === 'Bearer old') return EXPIRED;
+      return { text: portalPage };
+    });
+    const error = await failureOf(apiClient.post('timesheetEntries', { date: '2024-10-07' }));
+
+    expect(isAxiosError(error) && error.response).toBeUndefined();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      'timesheetEntries',
+      'auth/refresh',
+      'timesheetEntries',
+    ]);
+    expect(toasts()).toEqual([connectionToast]);
+  });
+
+  it('fails the waiting requests when the refresh itself is answered with a login page', async () => {
+    setAuthToken('old');
+    server.setHandler((request) => (request.path === 'auth/refresh' ? { text: portalPage } : EXPIRED));
+    const error = await failureOf(apiClient.get('phone-book'));
+
+    expect(isAxiosError(error) && error.response).toBeUndefined();
+    expect(refreshes()).toHaveLength(1);
+  });
 });
 
 describe('token refresh', () => {

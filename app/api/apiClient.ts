@@ -1,5 +1,5 @@
-import { AxiosHeaders, create as createClient, isAxiosError } from 'axios';
-import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, create as createClient, isAxiosError } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { showToast } from '../components/showToast';
 import { baseURL as configuredBaseURL } from '../platform/settings';
@@ -118,7 +118,36 @@ apiClient.interceptors.request.use((config) => {
   return config;
 });
 
+// Registered before the failure steps, so that an answer it turns away goes through them.
+apiClient.interceptors.response.use(requireServiceAnswer);
 apiClient.interceptors.response.use(undefined, handleFailure);
+
+/** Code of the error for a 2xx answer whose body is not the service's JSON. */
+export const NOT_SERVICE_ANSWER = 'ERR_NOT_SERVICE_ANSWER';
+
+/**
+ * Every answer of the service is JSON: a record, a list or a count. Anything else with a 2xx
+ * status (a site Wi-Fi's login page, an empty body from a proxy) came from something in
+ * between, so the request counts as unanswered rather than done. A body that is not JSON
+ * reaches here as text, so text never counts: the service sends none.
+ */
+export function isServiceAnswer(response: AxiosResponse): boolean {
+  const type: unknown = AxiosHeaders.from(response.headers as AxiosHeaders).get('Content-Type');
+  if (typeof type === 'string' && type !== '' && !/json/i.test(type)) return false;
+  const { data } = response as { data: unknown };
+  return (typeof data === 'object' && data !== null) || typeof data === 'number' || typeof data === 'boolean';
+}
+
+function requireServiceAnswer(response: AxiosResponse): AxiosResponse {
+  if (isServiceAnswer(response)) return response;
+  // No response on the error: to every caller this is a request that got no answer.
+  throw new AxiosError(
+    'The answer did not come from the service',
+    NOT_SERVICE_ANSWER,
+    response.config,
+    response.request,
+  );
+}
 
 async function handleFailure(error: unknown): Promise<AxiosResponse> {
   if (!isAxiosError(error)) throw error;
@@ -243,7 +272,16 @@ function failWaitingRequests(error: unknown): void {
 function resendWith(config: InternalAxiosRequestConfig, authorization: string): Promise<AxiosResponse> {
   const headers = AxiosHeaders.from(config.headers);
   headers.set('Authorization', authorization);
-  return plainClient.request({ ...config, headers });
+  return plainClient.request({ ...config, headers }).then((response) => {
+    if (isServiceAnswer(response)) return response;
+    noAnswer(config);
+    throw new AxiosError(
+      'The answer did not come from the service',
+      NOT_SERVICE_ANSWER,
+      config,
+      response.request,
+    );
+  });
 }
 
 function resend({ config, resolve, reject }: WaitingRequest, token: string): void {

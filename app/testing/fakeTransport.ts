@@ -17,7 +17,8 @@ export interface FakeRequest {
 
 /** What the fake does with one request. */
 export type FakeAnswer =
-  | { status?: number; data?: unknown }
+  /** `data` left out answers an empty record, as the service's JSON; `headers` as sent. */
+  | { status?: number; data?: unknown; headers?: Record<string, string> }
   | 'timeout'
   | 'no-answer'
   /** no answer while the test runs; fails without an answer when it ends */
@@ -93,7 +94,8 @@ export function installFakeTransport(handler: FakeHandler): FakeTransport {
     if (answer === 'timeout') throw new AxiosError('timeout exceeded', 'ETIMEDOUT', config);
     if (answer === 'no-answer') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const status = answer.status ?? 200;
-    const response = { data: answer.data, status, statusText: String(status), headers: {}, config };
+    const data = 'data' in answer ? answer.data : {};
+    const response = { data, status, statusText: String(status), headers: answer.headers ?? {}, config };
     if (status >= 200 && status < 300) return response;
     throw new AxiosError(
       `Request failed with status code ${status}`,

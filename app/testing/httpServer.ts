@@ -18,6 +18,9 @@ export interface RecordedRequest {
 export interface Reply {
   status?: number;
   body?: unknown;
+  /** A raw body sent as is, in place of `body`, with `contentType` (text/html by default). */
+  text?: string;
+  contentType?: string;
   /** Milliseconds to hold the answer back. */
   delayMs?: number;
 }
@@ -82,7 +85,10 @@ export async function startTestServer(initial?: Handler): Promise<TestServer> {
     const { status = 200, body, delayMs = 0 } = reply;
     const send = () => {
       res.statusCode = status;
-      if (body === undefined) {
+      if (reply.text !== undefined) {
+        res.setHeader('Content-Type', reply.contentType ?? 'text/html; charset=utf-8');
+        res.end(reply.text);
+      } else if (body === undefined) {
         res.end();
       } else {
         res.setHeader('Content-Type', 'application/json');
