@@ -16,6 +16,8 @@ import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import {
   editFields,
+  entryBody,
+  hoursDigits,
   isSavable,
   isSplitParam,
   newFields,
@@ -25,6 +27,7 @@ import {
   type Id,
 } from './entryFields';
 import { deleteEntry, saveEntry, type EntrySaveContext } from './entrySave';
+import { showKeptSubtasks, showKeptTasks, type PendingChange } from './offlineCopy';
 import { selectable } from './TaskSelector';
 import { daysOf, entriesOf } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
@@ -53,15 +56,37 @@ function entryOf(param: unknown, week: WeekRecord | null | undefined): Timesheet
   return undefined;
 }
 
+// The form of a change kept on the phone, as it will be sent.
+function pendingFields(change: PendingChange): EntryFields {
+  const { body } = change;
+  return {
+    id: change.entryId,
+    date: body.date,
+    selectedTaskId: change.selectedTaskId,
+    selectedSubtaskId: change.selectedSubtaskId,
+    ...hoursDigits(body.hours),
+    comment: body.comment,
+    mileage: body.mileage,
+    status: body.status,
+    isStopwatch: body.status === 1,
+  };
+}
+
 /** Creates, changes or deletes one timesheet entry. */
 export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPageProps) {
   const params = route.params ?? {};
   const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
-  const [entry] = useState(() => entryOf(params.entry, week));
-  const isEdit = entry !== undefined;
+  const store = useStore<RootState>() as AppStore;
+  const pendingKey = typeof params.pending === 'string' ? params.pending : undefined;
+  const [waiting] = useState(() =>
+    pendingKey === undefined
+      ? undefined
+      : store.getState().timesheetsReducer.pending.find((change) => change.key === pendingKey),
+  );
+  const [entry] = useState(() => (pendingKey === undefined ? entryOf(params.entry, week) : undefined));
+  const isEdit = entry !== undefined || waiting !== undefined;
   const isSplit = !isEdit && isSplitParam(params.isSplit);
 
-  const store = useStore<RootState>() as AppStore;
   const actions = useActionCreators();
   const tasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetTasks);
   const latest = useSelector((state: RootState) => state.timesheetsReducer.latest);
@@ -69,7 +94,11 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   const userData = useSelector((state: RootState) => state.authReducer.userData);
 
   const [fields, setFields] = useState<EntryFields>(() =>
-    entry ? editFields(entry) : newFields(params, userData, store.getState().timesheetsReducer.tracking),
+    waiting
+      ? pendingFields(waiting)
+      : entry
+        ? editFields(entry)
+        : newFields(params, userData, store.getState().timesheetsReducer.tracking),
   );
   const [taskListOpen, setTaskListOpen] = useState(false);
   const [subtaskListOpen, setSubtaskListOpen] = useState(false);
@@ -87,14 +116,18 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   useEffect(() => {
     mounted.current = true;
-    // An address named an entry that is not in the week any more: nothing to edit.
-    if (params.entry != null && !entry) {
+    // An address named an entry that is not in the week any more, or a kept change has been
+    // sent since: nothing to edit.
+    if (
+      (params.entry != null && !entry && pendingKey === undefined) ||
+      (pendingKey !== undefined && !waiting)
+    ) {
       navigation.goBack();
       return;
     }
     loadTasks();
     const initialTaskId = current.current.selectedTaskId;
-    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId);
+    if (isEdit && initialTaskId != null) loadSubtasks(initialTaskId);
     return () => {
       mounted.current = false;
     };
@@ -102,16 +135,41 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Without a connection the lists the service gave last are used.
+  function loadSubtasks(taskId: Id) {
+    const fromPhone = () => {
+      if (mounted.current && sameId(current.current.selectedTaskId, taskId)) {
+        showKeptSubtasks(store.dispatch, store.getState, taskId);
+      }
+    };
+    if (!store.getState().network.isConnected) {
+      fromPhone();
+      return;
+    }
+    void actions.getTimesheetSubtasks(taskId).then((result) => {
+      if (!result.ok && result.failure.kind === 'no-answer') fromPhone();
+    });
+  }
+
   function loadTasks() {
     setTasksFailed(false);
-    void actions.getTimesheetTasks().then(async (result) => {
+    const request = store.getState().network.isConnected
+      ? actions.getTimesheetTasks()
+      : Promise.resolve(null);
+    void request.then(async (result) => {
       if (!mounted.current) return;
+      const answer =
+        result?.ok === true
+          ? result.body
+          : result === null || result.failure.kind === 'no-answer'
+            ? showKeptTasks(store.dispatch, store.getState)
+            : null;
       // Without a list there is no form to fill: the screen offers to ask again.
-      if (!result.ok) {
+      if (!answer) {
         setTasksFailed(true);
         return;
       }
-      const list = isRecord(result.body) ? result.body.timesheet_tasks : undefined;
+      const list = isRecord(answer) ? answer.timesheet_tasks : undefined;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
         showToast(NO_TASKS_TEXT, 'warning');
@@ -123,7 +181,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       // A slow answer may come after the user chose a task from the list of an earlier visit.
       if (current.current.selectedTaskId != null) return;
       update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
-      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
+      if (memory.selectedTaskId != null) loadSubtasks(memory.selectedTaskId);
     });
   }
 
@@ -141,7 +199,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     const isSubtask = parentId !== null && parentId !== undefined && String(parentId) !== '';
     const taskId: Id = isSubtask ? parentId : record.id;
     update({ selectedTaskId: taskId, selectedSubtaskId: isSubtask ? record.id : null });
-    void actions.getTimesheetSubtasks(taskId);
+    current.current = { ...current.current, selectedTaskId: taskId };
+    loadSubtasks(taskId);
     setTaskListOpen(false);
   }
 
@@ -159,7 +218,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       comment: memory.comment,
       mileage: memory.mileage,
     });
-    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
+    current.current = { ...current.current, selectedTaskId: memory.selectedTaskId };
+    if (memory.selectedTaskId != null) loadSubtasks(memory.selectedTaskId);
   }
 
   function leave(screens: number) {
@@ -183,9 +243,13 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     }
   }
 
+  const taskName = selectedSubtask?.name ?? selectedTask?.name ?? '';
+
   function save() {
     const form = current.current;
-    if (isSavable(form)) void exclusively(() => saveEntry(form, { isEdit, isSplit }, saveContext));
+    if (isSavable(form)) {
+      void exclusively(() => saveEntry(form, { isEdit, isSplit, pendingKey, taskName }, saveContext));
+    }
   }
 
   function confirmDelete() {
@@ -201,8 +265,15 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   }
 
   function removeEntry() {
-    const id = current.current.id;
-    if (id !== undefined) void exclusively(() => deleteEntry(id, saveContext));
+    const form = { ...current.current, selectedTaskId: current.current.selectedTaskId ?? '' };
+    // Kept with a delete made without a connection, so the day view can show what goes.
+    const shown = {
+      body: entryBody(form, []),
+      selectedTaskId: form.selectedTaskId,
+      selectedSubtaskId: form.selectedSubtaskId,
+      taskName,
+    };
+    void exclusively(() => deleteEntry(form.id, shown, saveContext, pendingKey));
   }
 
   return (

@@ -4,7 +4,12 @@
  * marked with their user, and are read only for that user; the hand-over between users puts
  * them aside like the running registration (storageHandover.ts).
  */
-import { SET_KEPT_COPY, SET_PENDING_CHANGES } from '../core/actionTypes';
+import {
+  GET_TIMESHEET_SUBTASKS_SUCCESS,
+  GET_TIMESHEET_TASKS_SUCCESS,
+  SET_KEPT_COPY,
+  SET_PENDING_CHANGES,
+} from '../core/actionTypes';
 import { isRecord } from '../core/isRecord';
 import type { KeptCopy, KeptWeek, PendingChange } from '../core/reducers/offlineRecords';
 import type {
@@ -220,4 +225,26 @@ let keyCount = 0;
 export function newPendingKey(now: number = Date.now()): string {
   keyCount += 1;
   return `${now.toString(36)}-${keyCount}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * Puts the kept task lists into the store for the entry editor, as the service's answer would;
+ * completes with them, or null when none were kept.
+ */
+export function showKeptTasks(
+  dispatch: AppDispatch,
+  getState: GetState,
+): { timesheet_tasks: TimesheetTask[]; latest: LatestTask[] } | null {
+  const copy = getState().timesheetsReducer.keptCopy;
+  if (!copy?.timesheetTasks) return null;
+  const latest = copy.latest ?? [];
+  dispatch({ type: GET_TIMESHEET_TASKS_SUCCESS, timesheetTasks: copy.timesheetTasks, latest });
+  return { timesheet_tasks: copy.timesheetTasks, latest };
+}
+
+/** The kept subtasks of the task into the store; an empty list when none were kept. */
+export function showKeptSubtasks(dispatch: AppDispatch, getState: GetState, taskId: unknown): void {
+  const id = ownerText(taskId);
+  const subtasks = (id !== null && getState().timesheetsReducer.keptCopy?.subtasks[id]) || [];
+  dispatch({ type: GET_TIMESHEET_SUBTASKS_SUCCESS, timesheetTasks: subtasks });
 }

@@ -1,0 +1,164 @@
+/**
+ * Sends the changes kept on the phone once the service answers again: one at a time, in the
+ * order they were made, each as the user who made it and only within the session it started in.
+ * A change the service refuses stays, marked with the service's message, for the user to fix or
+ * delete; one without an answer stays as it is for the next time.
+ */
+import { useEffect } from 'react';
+import { useSelector, useStore } from 'react-redux';
+
+import { currentSession } from '../api/apiClient';
+import { findCreatedTimesheetEntry } from '../api/createdEntryCheck';
+import type { Failure, Result } from '../api/result';
+import {
+  createTimesheetEntry,
+  deleteTimesheetEntry,
+  getTimesheetByWeek,
+  saveTimesheetEntry,
+} from '../api/workDataOperations';
+import type { AppDispatch, AppStore, RootState } from '../core/store';
+import { offlineOwner, ownerText, setPendingChanges, type PendingChange } from './offlineCopy';
+
+type GetState = () => RootState;
+
+/** Why a change stays: the text shown with it. */
+export function refusalText(failure: Extract<Failure, { kind: 'refused' }>): string {
+  return failure.message ?? `Serveren svarede med fejl ${failure.status}`;
+}
+
+function changeOf(getState: GetState, key: string): PendingChange | undefined {
+  return getState().timesheetsReducer.pending.find((change) => change.key === key);
+}
+
+function without(key: string) {
+  return (pending: PendingChange[]) => pending.filter((change) => change.key !== key);
+}
+
+function updated(key: string, fields: Partial<PendingChange>) {
+  return (pending: PendingChange[]) =>
+    pending.map((change) => (change.key === key ? { ...change, ...fields } : change));
+}
+
+// One reload of the week at a time: while one is on its way, the successes after it are
+// covered by one more when it is back, not by one each.
+let reloading: Promise<unknown> | null = null;
+let reloadAgain = false;
+
+function reloadWeek(dispatch: AppDispatch, getState: GetState): void {
+  if (reloading) {
+    reloadAgain = true;
+    return;
+  }
+  const { year, week } = getState().timesheetsReducer;
+  if (year == null || week == null) return;
+  reloadAgain = false;
+  reloading = Promise.resolve(dispatch(getTimesheetByWeek(year, week))).finally(() => {
+    reloading = null;
+    if (reloadAgain) reloadWeek(dispatch, getState);
+  });
+}
+
+/** Waits for the week reloads the sending started. */
+export async function reloadsDone(): Promise<void> {
+  while (reloading) await reloading;
+}
+
+type Outcome = 'done' | 'kept' | 'stop';
+
+async function sendOne(dispatch: AppDispatch, getState: GetState, change: PendingChange): Promise<Outcome> {
+  const session = currentSession();
+  let result: Result<unknown>;
+  if (change.kind === 'create') {
+    if (change.sentAt !== undefined) {
+      // Sent before without an answer: the service may hold it already.
+      const check = await findCreatedTimesheetEntry(change.body, { sentAt: change.sentAt });
+      if (currentSession() !== session) return 'stop';
+      if (check.kind === 'stored') return 'done';
+      if (check.kind === 'unknown') return 'stop';
+    }
+    // Marked before it goes: a restart or a lost answer from here on leads to the check.
+    await setPendingChanges(dispatch, getState, updated(change.key, { sentAt: Date.now() }));
+    result = await dispatch(createTimesheetEntry(change.body, { quiet: true }));
+  } else if (change.kind === 'change' && change.entryId !== undefined) {
+    result = await dispatch(saveTimesheetEntry(change.body, change.entryId, { quiet: true }));
+  } else if (change.entryId !== undefined) {
+    result = await dispatch(deleteTimesheetEntry(change.entryId, { quiet: true }));
+    // Not found: deleted already (on another phone, or by an attempt answered too late).
+    if (!result.ok && result.failure.kind === 'refused' && result.failure.status === 404) return 'done';
+  } else {
+    return 'kept';
+  }
+  // The session ended meanwhile (the service refused it): the change waits for the next sign-in.
+  if (currentSession() !== session) return result.ok ? 'done' : 'stop';
+  if (result.ok) return 'done';
+  if (result.failure.kind !== 'refused') return 'stop';
+  await setPendingChanges(dispatch, getState, updated(change.key, { refusal: refusalText(result.failure) }));
+  return 'kept';
+}
+
+let running: Promise<void> | null = null;
+let runAgain = false;
+
+/**
+ * Sends what is waiting; a call while a round runs makes it look again once it is through.
+ * Completes when nothing more can be sent now.
+ */
+export function sendPendingChanges(dispatch: AppDispatch, getState: GetState): Promise<void> {
+  if (running) {
+    runAgain = true;
+    return running;
+  }
+  running = (async () => {
+    do {
+      runAgain = false;
+      await sendRound(dispatch, getState);
+    } while (runAgain);
+  })().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function sendRound(dispatch: AppDispatch, getState: GetState): Promise<void> {
+  const session = currentSession();
+  const owner = offlineOwner(getState);
+  if (!owner) return;
+  // Refused ones wait for the user; each other one is tried once per round.
+  const tried = new Set<string>();
+  for (;;) {
+    const state = getState();
+    if (currentSession() !== session || offlineOwner(getState) !== owner) return;
+    if (!state.network.isConnected || !state.authReducer.userData) return;
+    // Sent only as the user who made them.
+    if (ownerText(state.authReducer.userData.id) !== owner) return;
+    const next = state.timesheetsReducer.pending.find(
+      (change) => change.refusal === undefined && !tried.has(change.key),
+    );
+    if (!next) return;
+    tried.add(next.key);
+    const outcome = await sendOne(dispatch, getState, next);
+    if (outcome === 'stop') return;
+    if (outcome === 'done') {
+      // Stored: gone from the phone even when the session ended meanwhile, but only from its
+      // own user's records.
+      if (offlineOwner(getState) === owner && changeOf(getState, next.key)) {
+        await setPendingChanges(dispatch, getState, without(next.key));
+      }
+      if (currentSession() === session) reloadWeek(dispatch, getState);
+    }
+  }
+}
+
+/**
+ * Keeps the sender going while the signed-in area is shown: when the service answers again,
+ * when the user record arrives, and when a change is added.
+ */
+export function usePendingSender(): void {
+  const store = useStore<RootState>() as AppStore;
+  const isConnected = useSelector((state: RootState) => state.network.isConnected);
+  const userId = useSelector((state: RootState) => state.authReducer.userData?.id);
+  const waiting = useSelector((state: RootState) => state.timesheetsReducer.pending.length);
+  useEffect(() => {
+    if (isConnected && userId != null && waiting > 0) void sendPendingChanges(store.dispatch, store.getState);
+  }, [store, isConnected, userId, waiting]);
+}
