@@ -96,27 +96,35 @@ async function sendOne(dispatch: AppDispatch, getState: GetState, change: Pendin
   return 'kept';
 }
 
-let running: Promise<void> | null = null;
-let runAgain = false;
+interface Sending {
+  done: Promise<void>;
+  again: boolean;
+}
+
+// One sender per store.
+const sendings = new WeakMap<GetState, Sending>();
 
 /**
  * Sends what is waiting; a call while a round runs makes it look again once it is through.
  * Completes when nothing more can be sent now.
  */
 export function sendPendingChanges(dispatch: AppDispatch, getState: GetState): Promise<void> {
+  const running = sendings.get(getState);
   if (running) {
-    runAgain = true;
-    return running;
+    running.again = true;
+    return running.done;
   }
-  running = (async () => {
+  const sending: Sending = { done: Promise.resolve(), again: false };
+  sending.done = (async () => {
     do {
-      runAgain = false;
+      sending.again = false;
       await sendRound(dispatch, getState);
-    } while (runAgain);
+    } while (sending.again);
   })().finally(() => {
-    running = null;
+    sendings.delete(getState);
   });
-  return running;
+  sendings.set(getState, sending);
+  return sending.done;
 }
 
 async function sendRound(dispatch: AppDispatch, getState: GetState): Promise<void> {
