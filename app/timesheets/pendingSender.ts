@@ -157,9 +157,13 @@ async function sendRound(dispatch: AppDispatch, getState: GetState): Promise<voi
   }
 }
 
+/** While changes wait and the service seems reachable, they are tried again at this interval. */
+export const RETRY_INTERVAL_MS = 30000;
+
 /**
  * Keeps the sender going while the signed-in area is shown: when the service answers again,
- * when the user record arrives, and when a change is added.
+ * when the user record arrives, when a change is added, and now and then while changes wait (a
+ * write can go unanswered while the reachability check still gets through).
  */
 export function usePendingSender(): void {
   const store = useStore<RootState>() as AppStore;
@@ -167,6 +171,10 @@ export function usePendingSender(): void {
   const userId = useSelector((state: RootState) => state.authReducer.userData?.id);
   const waiting = useSelector((state: RootState) => state.timesheetsReducer.pending.length);
   useEffect(() => {
-    if (isConnected && userId != null && waiting > 0) void sendPendingChanges(store.dispatch, store.getState);
+    if (!isConnected || userId == null || waiting === 0) return;
+    const send = () => void sendPendingChanges(store.dispatch, store.getState);
+    send();
+    const timer = setInterval(send, RETRY_INTERVAL_MS);
+    return () => clearInterval(timer);
   }, [store, isConnected, userId, waiting]);
 }
