@@ -93,9 +93,10 @@ export function fetchUserData(): Operation<Result<UserData>> {
     successFields: (userData) => ({ userData }),
   });
   return async (dispatch, getState) => {
+    const session = currentSession();
     const result = await fetch(dispatch, getState);
     // Kept with the timesheets, which need it to be shown without a connection.
-    if (result.ok) keepUserData(dispatch, getState, result.body);
+    if (result.ok && currentSession() === session) keepUserData(dispatch, getState, result.body);
     return result;
   };
 }

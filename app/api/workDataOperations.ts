@@ -16,7 +16,7 @@ import type {
 } from '../core/reducers/records';
 import { appendFile } from '../platform/formFiles';
 import { keepSubtasks, keepTasks, keepWeek } from '../timesheets/offlineCopy';
-import { apiClient } from './apiClient';
+import { apiClient, currentSession } from './apiClient';
 import { succeeded, type Result } from './result';
 import { bodyField, pathNumber, send, serviceOperation, type Operation } from './serviceOperation';
 
@@ -85,6 +85,7 @@ export function getTimesheetByWeek(
 ): Operation<Result<WeekRecord>> {
   return async (dispatch, getState) => {
     const superseded = weekRequest();
+    const session = currentSession();
     const result = await serviceOperation({
       name: 'GET_TIMESHEETS_BY_WEEK',
       requestFields: { year, week, isRefreshing },
@@ -98,7 +99,8 @@ export function getTimesheetByWeek(
       },
     })(dispatch, getState);
     // Kept for the times the service cannot be reached.
-    if (result.ok) keepWeek(dispatch, getState, year, week, result.body);
+    // An answer of an ended session is not kept for whoever signed in since.
+    if (result.ok && currentSession() === session) keepWeek(dispatch, getState, year, week, result.body);
     return result;
   };
 }
@@ -121,9 +123,10 @@ function taskList(
 
 export function getTimesheetTasks(): Operation<Result<TasksResponseBody>> {
   return async (dispatch, getState) => {
+    const session = currentSession();
     const result = await taskList('GET_TIMESHEET_TASKS', 'getUsersTasks')(dispatch, getState);
     // The entry editor's lists, kept for the times the service cannot be reached.
-    if (result.ok) {
+    if (result.ok && currentSession() === session) {
       keepTasks(
         dispatch,
         getState,
@@ -144,6 +147,7 @@ const subtaskRequest = requestOrder();
 export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
   return async (dispatch, getState) => {
     const superseded = subtaskRequest();
+    const session = currentSession();
     const result = await serviceOperation({
       name: 'GET_TIMESHEET_SUBTASKS',
       call: () => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`),
@@ -153,7 +157,8 @@ export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
         ...(superseded() && { superseded: true as const }),
       }),
     })(dispatch, getState);
-    if (result.ok) keepSubtasks(dispatch, getState, taskId, bodyField(result.body, 'timesheet_tasks'));
+    if (result.ok && currentSession() === session)
+      keepSubtasks(dispatch, getState, taskId, bodyField(result.body, 'timesheet_tasks'));
     return result;
   };
 }

@@ -27,7 +27,7 @@ import {
   type Id,
 } from './entryFields';
 import { deleteEntry, saveEntry, type EntrySaveContext } from './entrySave';
-import { showKeptSubtasks, showKeptTasks, type PendingChange } from './offlineCopy';
+import { showKeptSubtasks, showKeptTasks, timesheetsUser, type PendingChange } from './offlineCopy';
 import { selectable } from './TaskSelector';
 import { daysOf, entriesOf } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
@@ -91,7 +91,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   const tasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetTasks);
   const latest = useSelector((state: RootState) => state.timesheetsReducer.latest);
   const subtasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetSubtasks);
-  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const userData = useSelector(timesheetsUser);
 
   const [fields, setFields] = useState<EntryFields>(() =>
     waiting

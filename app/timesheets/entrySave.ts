@@ -24,7 +24,13 @@ import {
   storeLastEntry,
   type SavableFields,
 } from './entryFields';
-import { keptWeekOfDate, newPendingKey, setPendingChanges, type PendingChange } from './offlineCopy';
+import {
+  keptWeekOfDate,
+  newPendingKey,
+  setPendingChanges,
+  timesheetsUser,
+  type PendingChange,
+} from './offlineCopy';
 import { daysOf, isWeekClosed, usesLiveRegistration } from './timesheetsRules';
 import { resetTracking, setTracking } from './trackingRecord';
 
@@ -175,7 +181,7 @@ export async function saveEntry(
   }
   storeLastEntry(form);
   // A new entry of a live registration was opened from the registration screen: back past it too.
-  context.leave(mode.isEdit || !usesLiveRegistration(getState().authReducer.userData) ? 1 : 2);
+  context.leave(mode.isEdit || !usesLiveRegistration(timesheetsUser(getState())) ? 1 : 2);
   if (result?.ok) reloadWeek(context);
   return true;
 }

@@ -248,3 +248,11 @@ export function showKeptSubtasks(dispatch: AppDispatch, getState: GetState, task
   const subtasks = (id !== null && getState().timesheetsReducer.keptCopy?.subtasks[id]) || [];
   dispatch({ type: GET_TIMESHEET_SUBTASKS_SUCCESS, timesheetTasks: subtasks });
 }
+
+/**
+ * The user record the timesheets go by: the service's, or, before it has come in this run (a
+ * start without a connection), the one kept with the user's copy.
+ */
+export function timesheetsUser(state: RootState): UserData | null {
+  return state.authReducer.userData ?? state.timesheetsReducer.keptCopy?.userData ?? null;
+}

@@ -4,7 +4,7 @@
  * A change the service refuses stays, marked with the service's message, for the user to fix or
  * delete; one without an answer stays as it is for the next time.
  */
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
 import { currentSession } from '../api/apiClient';
@@ -17,6 +17,7 @@ import {
   saveTimesheetEntry,
 } from '../api/workDataOperations';
 import type { AppDispatch, AppStore, RootState } from '../core/store';
+import { refreshKeptCopy } from './keptCopyRefresh';
 import { offlineOwner, ownerText, setPendingChanges, type PendingChange } from './offlineCopy';
 
 type GetState = () => RootState;
@@ -161,7 +162,8 @@ async function sendRound(dispatch: AppDispatch, getState: GetState): Promise<voi
 export const RETRY_INTERVAL_MS = 30000;
 
 /**
- * Keeps the sender going while the signed-in area is shown: when the service answers again,
+ * Fills the phone's copy once per signed-in area with the service reachable, and keeps the
+ * sender going while the area is shown: when the service answers again,
  * when the user record arrives, when a change is added, and now and then while changes wait (a
  * write can go unanswered while the reachability check still gets through).
  */
@@ -170,6 +172,13 @@ export function usePendingSender(): void {
   const isConnected = useSelector((state: RootState) => state.network.isConnected);
   const userId = useSelector((state: RootState) => state.authReducer.userData?.id);
   const waiting = useSelector((state: RootState) => state.timesheetsReducer.pending.length);
+  const owner = useSelector((state: RootState) => state.timesheetsReducer.offlineOwner);
+  const refreshedFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!isConnected || userId == null || owner === null || refreshedFor.current === owner) return;
+    refreshedFor.current = owner;
+    void refreshKeptCopy(store.dispatch, store.getState);
+  }, [store, isConnected, userId, owner]);
   useEffect(() => {
     if (!isConnected || userId == null || waiting === 0) return;
     const send = () => void sendPendingChanges(store.dispatch, store.getState);
