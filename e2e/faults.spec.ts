@@ -2,6 +2,7 @@
 // keeps, what the service stored, and that a retry afterwards stores exactly once.
 import {
   DEFAULT_LIFETIMES,
+  KEPT_ON_PHONE_TEXT,
   NO_CONNECTION_TEXT,
   SESSION_ENDED_TEXT,
   TIMEOUT_TEXT,
@@ -42,6 +43,8 @@ interface FaultCase {
   storedAnyway?: boolean;
   /** The service may still carry the write out this long after it was sent. */
   settleMs?: number;
+  /** A write that keeps its changes on the phone then keeps this one there and sends it itself. */
+  keptOnPhone?: boolean;
 }
 
 const fault = (s: Steps, write: Write, body: Record<string, unknown>) =>
@@ -85,7 +88,8 @@ const faults: FaultCase[] = [
     // connection closes before any answer. Cleared before the retry.
     cause: (s, w) => fault(s, w, { drop: true, count: 10 }),
     outcome: 'kept',
-    toasts: (w) => (w.background ? [] : [NO_CONNECTION_TEXT]),
+    toasts: (w) => (w.background ? [] : w.keptOnPhone ? [KEPT_ON_PHONE_TEXT] : [NO_CONNECTION_TEXT]),
+    keptOnPhone: true,
   },
   {
     name: 'an answer after the app gave up',
@@ -124,9 +128,11 @@ for (const write of writes) {
         const sentAt = Date.now();
         await write.act(s);
 
+        const onPhone = Boolean(f.keptOnPhone && write.keptOnPhone);
         if (f.outcome === 'kept') {
           await expect.poll(() => toastsSeen(page), { timeout: 12_000 }).toEqual(f.toasts(write));
-          await write.kept(s);
+          // Kept on the phone: the editor goes back as after a save.
+          await (onPhone ? write.done(s) : write.kept(s));
         } else if (f.outcome === 'done') {
           await write.done(s);
         } else {
@@ -154,6 +160,12 @@ for (const write of writes) {
           return;
         }
         await clearFaults(control);
+        if (onPhone) {
+          // Sent by the app itself at its next try (every 30 s), once.
+          await expect.poll(() => write.effect(control, s), { timeout: 40_000 }).toBe(1);
+          expect(await toastsSeen(page)).toEqual(f.toasts(write));
+          return;
+        }
         if (f.outcome === 'signed out') {
           await control.post('/__control/tokens', DEFAULT_LIFETIMES);
           await write.prepare(s);
