@@ -93,14 +93,28 @@ function parsePending(text: string | null, owner: string): PendingChange[] {
   );
 }
 
-// Writes go out one after another, so an older write never lands after a newer one.
-let writes: Promise<unknown> = Promise.resolve();
+// Writes go out one after another, so an older write never lands after a newer one. A record
+// changed again before its write has started is written once, as it is then: a burst of changes
+// (the sender's, one per change sent) does not write out the whole list for each.
+let writes: Promise<void> = Promise.resolve();
+const waitingWrites = new Map<string, () => string>();
 
 function write(key: string, owner: string, fields: object): Promise<void> {
-  const text = JSON.stringify({ owner, ...fields });
-  const next = writes.then(() => storage.setItem(key, text)).catch(() => undefined);
-  writes = next;
-  return next;
+  return writeText(key, () => JSON.stringify({ owner, ...fields }));
+}
+
+/** Completes once the storage holds the record as it is now (or newer). */
+function writeText(key: string, text: () => string): Promise<void> {
+  const queued = waitingWrites.has(key);
+  waitingWrites.set(key, text);
+  if (!queued) {
+    writes = writes.then(async () => {
+      const text = waitingWrites.get(key);
+      waitingWrites.delete(key);
+      if (text) await storage.setItem(key, text()).catch(() => undefined);
+    });
+  }
+  return writes;
 }
 
 /** Waits until every write started so far has reached the storage. */
@@ -217,7 +231,23 @@ export function setPendingChanges(
   const pending = change(getState().timesheetsReducer.pending);
   dispatch({ type: SET_PENDING_CHANGES, owner, pending });
   if (getState().timesheetsReducer.offlineOwner !== owner) return Promise.resolve();
-  return write(PENDING_CHANGES_KEY, owner, { changes: pending });
+  return writeText(PENDING_CHANGES_KEY, () => pendingText(owner, pending));
+}
+
+// The changes are records that are replaced, never changed: each one's text is made once, so a
+// list written after every change sent costs a join, not the whole list's conversion.
+const changeTexts = new WeakMap<PendingChange, string>();
+
+function pendingText(owner: string, pending: PendingChange[]): string {
+  const texts = pending.map((change) => {
+    let text = changeTexts.get(change);
+    if (text === undefined) {
+      text = JSON.stringify(change);
+      changeTexts.set(change, text);
+    }
+    return text;
+  });
+  return `{"owner":${JSON.stringify(owner)},"changes":[${texts.join(',')}]}`;
 }
 
 let keyCount = 0;

@@ -128,10 +128,38 @@ export function sendPendingChanges(dispatch: AppDispatch, getState: GetState): P
   return sending.done;
 }
 
+/** While many are sent in a row, the week is reloaded at most this often, and once at the end. */
+export const RELOAD_EVERY_MS = 1000;
+
 async function sendRound(dispatch: AppDispatch, getState: GetState): Promise<void> {
   const session = currentSession();
   const owner = offlineOwner(getState);
   if (!owner) return;
+  let unshown = false;
+  let reloadedAt = Date.now();
+  const showStored = () => {
+    if (currentSession() !== session) return;
+    reloadWeek(dispatch, getState);
+    unshown = false;
+    reloadedAt = Date.now();
+  };
+  try {
+    await sendEach(dispatch, getState, session, owner, () => {
+      unshown = true;
+      if (Date.now() - reloadedAt >= RELOAD_EVERY_MS) showStored();
+    });
+  } finally {
+    if (unshown) showStored();
+  }
+}
+
+async function sendEach(
+  dispatch: AppDispatch,
+  getState: GetState,
+  session: number,
+  owner: string,
+  stored: () => void,
+): Promise<void> {
   // Refused ones wait for the user; each other one is tried once per round.
   const tried = new Set<string>();
   for (;;) {
@@ -149,11 +177,12 @@ async function sendRound(dispatch: AppDispatch, getState: GetState): Promise<voi
     if (outcome === 'stop') return;
     if (outcome === 'done') {
       // Stored: gone from the phone even when the session ended meanwhile, but only from its
-      // own user's records.
+      // own user's records. Not waited for: should the app close before the write lands, the
+      // change's mark makes the next start look for it before sending it again.
       if (offlineOwner(getState) === owner && changeOf(getState, next.key)) {
-        await setPendingChanges(dispatch, getState, without(next.key));
+        void setPendingChanges(dispatch, getState, without(next.key));
       }
-      if (currentSession() === session) reloadWeek(dispatch, getState);
+      stored();
     }
   }
 }
