@@ -2,7 +2,7 @@
 // as whom, and what stays on the phone when something goes wrong on the way.
 import { apiClient, setAuthToken } from '../api/apiClient';
 import { fetchUserData } from '../api/sessionOperations';
-import type { TimesheetEntryBody } from '../api/workDataOperations';
+import { getTimesheetByWeek, type TimesheetEntryBody } from '../api/workDataOperations';
 import { demoAccounts } from '../../service/seed';
 import { WEDNESDAY_WEEK_10 } from '../../service/serviceFixture';
 import { sharedFixture } from '../../service/sharedFixture';
@@ -12,7 +12,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import { storage } from '../platform/storage/fake';
 import { loadOfflineRecords, setPendingChanges, writesDone, type PendingChange } from './offlineCopy';
 import { PENDING_CHANGES_KEY } from './offlineKeys';
-import { sendPendingChanges } from './pendingSender';
+import { reloadsDone, sendPendingChanges } from './pendingSender';
 
 const f = sharedFixture();
 let token: string;
@@ -109,7 +109,16 @@ describe('sending the kept changes', () => {
       change({ body: body({ comment: 'last' }) }),
     ]);
 
+    // The week shown is reloaded once they are stored.
+    await store.dispatch(getTimesheetByWeek(2024, 10));
     await sendPendingChanges(store.dispatch, store.getState);
+    await reloadsDone();
+    const shown = store
+      .getState()
+      .timesheetsReducer.timesheetsData?.timesheet.flatMap((day) =>
+        day.entries.map((entry) => entry.comment),
+      );
+    expect(shown).toEqual(expect.arrayContaining(['first', 'changed', 'last']));
 
     expect(await writesLogged()).toEqual([
       'POST /api/timesheetEntries',
