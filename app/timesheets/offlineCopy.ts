@@ -128,10 +128,9 @@ export function writesDone(): Promise<unknown> {
  */
 export async function loadOfflineRecords(dispatch: AppDispatch, owner: string): Promise<void> {
   await writes;
-  const [copyText, pendingText] = await Promise.all([
-    storage.getItem(KEPT_COPY_KEY).catch(() => null),
-    storage.getItem(PENDING_CHANGES_KEY).catch(() => null),
-  ]);
+  // A failed read fails the set-up: taken for none, the stored changes would be overwritten.
+  const copyText = await storage.getItem(KEPT_COPY_KEY);
+  const pendingText = await storage.getItem(PENDING_CHANGES_KEY);
   dispatch({ type: SET_KEPT_COPY, owner, keptCopy: parseKeptCopy(copyText, owner) });
   dispatch({ type: SET_PENDING_CHANGES, owner, pending: parsePending(pendingText, owner) });
 }
@@ -142,8 +141,7 @@ export async function loadOfflineRecords(dispatch: AppDispatch, owner: string): 
  */
 export async function loadUsersOfflineRecords(dispatch: AppDispatch, getState: GetState): Promise<void> {
   const userData = getState().authReducer.userData;
-  const owner =
-    ownerText(userData?.id) ?? ownerText(await storage.getItem(STORAGE_OWNER_KEY).catch(() => null));
+  const owner = ownerText(userData?.id) ?? ownerText(await storage.getItem(STORAGE_OWNER_KEY));
   if (!owner) return;
   await loadOfflineRecords(dispatch, owner);
   if (userData) keepUserData(dispatch, getState, userData);

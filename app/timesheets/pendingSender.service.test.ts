@@ -209,6 +209,23 @@ describe('whose changes are sent', () => {
   });
 });
 
+describe('changes that cannot be read', () => {
+  it('are neither taken for none nor overwritten', async () => {
+    const kept = JSON.stringify({ owner: '1', changes: [change()] });
+    storage.__set({ [PENDING_CHANGES_KEY]: kept });
+    const store = createAppStore();
+    await store.dispatch(fetchUserData());
+    storage.__failNext('getItem');
+
+    await expect(loadOfflineRecords(store.dispatch, '1')).rejects.toThrow();
+    await setPendingChanges(store.dispatch, store.getState, () => []);
+    await sendPendingChanges(store.dispatch, store.getState);
+
+    await writesDone();
+    expect(storage.__dump()[PENDING_CHANGES_KEY]).toBe(kept);
+  });
+});
+
 describe('a session that ends while sending', () => {
   it('stops when the service no longer knows the session, and keeps the rest for the next sign-in', async () => {
     const [first] = await employeesEntryIds();
