@@ -142,8 +142,8 @@ export interface Write {
   path: string;
   /** Sent in the background at sign-in: the user did not ask for it and has nothing to keep. */
   background?: boolean;
-  /** Each write that reaches the service stores a new record (no idempotency key). */
-  addsRecord?: boolean;
+  /** The editor keeps what was typed as a draft: after a forced sign-in it is back with it. */
+  keepsDraft?: boolean;
   /** From fresh data to the moment before the write, with the user's work entered. */
   prepare(s: Steps): Promise<void>;
   /** What the user does that sends the write. */
@@ -178,7 +178,7 @@ export const writes: Write[] = [
     method: 'POST',
     path: 'timesheetEntries',
     keptOnPhone: true,
-    addsRecord: true,
+    keepsDraft: true,
     async prepare(s) {
       await signedIn(s);
       await openManualEntry(s.page);
@@ -202,6 +202,7 @@ export const writes: Write[] = [
     method: 'PATCH',
     path: 'timesheetEntries/*',
     keptOnPhone: true,
+    keepsDraft: true,
     async prepare(s) {
       await openEntry(s);
       await commentField(s.page).fill(CHANGED_COMMENT);
@@ -241,7 +242,7 @@ export const writes: Write[] = [
     name: 'QA entry create',
     method: 'POST',
     path: 'qaEntries',
-    addsRecord: true,
+    keepsDraft: true,
     async prepare(s) {
       await openItem(s);
       await button(s.page, 'Ny kvalitetssikring').click();
@@ -273,6 +274,7 @@ export const writes: Write[] = [
     name: 'QA save',
     method: 'PATCH',
     path: 'qaEntries/*',
+    keepsDraft: true,
     seed: (s) => addOwnQAEntry(s.request),
     async prepare(s) {
       await openItem(s);

@@ -16,13 +16,16 @@ import {
   type Steps,
   type Write,
 } from './faultSteps';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 // Longer than the app's 6 s time-out.
 const PAST_TIMEOUT_MS = 7500;
 
 const BAD_GATEWAY_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr><center>nginx</center></body></html>';
+
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><title>Gæstenet</title></head><body><form><button>Accepter og fortsæt</button></form></body></html>';
 
 type Outcome =
   /** The write failed; the screen keeps the user's work for another try. */
@@ -74,6 +77,14 @@ const faults: FaultCase[] = [
     cause: (s, w) => fault(s, w, { status: 502, html: BAD_GATEWAY_PAGE }),
     outcome: 'kept',
     toasts: () => ['Serveren svarede med fejl 502'],
+  },
+  {
+    // A site Wi-Fi's login page: not the service's answer, whatever its status.
+    name: 'a login page answered 200',
+    cause: (s, w) => fault(s, w, { status: 200, html: LOGIN_PAGE }),
+    outcome: 'kept',
+    toasts: (w) => (w.background ? [] : w.keptOnPhone ? [KEPT_ON_PHONE_TEXT] : [NO_CONNECTION_TEXT]),
+    keptOnPhone: true,
   },
   {
     name: 'a time-out',
@@ -147,7 +158,7 @@ for (const write of writes) {
         expect(await write.effect(control, s)).toBe(f.storedAnyway || f.outcome === 'done' ? 1 : 0);
         expect(await toastsSeen(page)).toEqual(f.toasts(write));
         // Nothing of an error page reaches the screen.
-        await expect(page.getByText(/Bad Gateway|<html/i)).toHaveCount(0);
+        await expect(page.getByText(/Bad Gateway|Accepter og fortsæt|<html/i)).toHaveCount(0);
 
         // After the fault: one more try stores it exactly once.
         if (f.outcome === 'done') {
@@ -168,14 +179,21 @@ for (const write of writes) {
         }
         if (f.outcome === 'signed out') {
           await control.post('/__control/tokens', DEFAULT_LIFETIMES);
-          await write.prepare(s);
+          if (write.keepsDraft) {
+            // The editor opens again with what was typed.
+            await signIn(page);
+            await write.kept(s);
+          } else {
+            await write.prepare(s);
+          }
           await write.act(s);
         } else if (!(f.storedAnyway && write.reloadsAfterFailure)) {
           await write.again?.(s);
           if (!write.background) await write.act(s);
         }
         await write.done(s);
-        expect(await write.effect(control, s)).toBe(f.storedAnyway && write.addsRecord ? 2 : 1);
+        // A create stored despite the failure is found before it goes again: still once.
+        expect(await write.effect(control, s)).toBe(1);
       });
     }
   });

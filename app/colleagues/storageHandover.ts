@@ -7,6 +7,7 @@
  * one signs in.
  */
 import { clearQAFiles } from '../core/clearQAFiles';
+import { ENTRY_DRAFT_KEY, QA_ENTRY_DRAFT_KEY } from '../core/drafts';
 import type { UserData } from '../core/reducers/records';
 import { LAST_UPDATE_KEY, holdLibraryUntil } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
@@ -21,6 +22,8 @@ export const USER_BOUND_KEYS = [
   LAST_ENTRY_KEY,
   KEPT_COPY_KEY,
   PENDING_CHANGES_KEY,
+  ENTRY_DRAFT_KEY,
+  QA_ENTRY_DRAFT_KEY,
 ] as const;
 
 export function parkedKey(key: string, userId: string): string {

@@ -11,6 +11,7 @@ export type TasksStackParamList = {
   TasksPage: { name?: string } | undefined;
   TaskPage: { task: TaskRecord };
   EntriesPage: { itemId: number; title?: string };
-  EntryPage: { entry: QAEntry } | { img: NewPicture; itemId: number };
+  /** `taskId` names the item's task where the checklist may not be loaded (a draft opened again). */
+  EntryPage: { entry: QAEntry; taskId?: number } | { img: NewPicture; itemId: number; taskId?: number };
   CameraPage: { itemId: number };
 };

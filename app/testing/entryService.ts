@@ -30,6 +30,8 @@ export interface EntryService {
   sent(method: string, prefix: string): SentRequest[];
   /** The next `method` request whose path starts with `prefix` is answered with an error. */
   failNext(method: string, prefix: string, failure: Failure): void;
+  /** The next `method` request whose path starts with `prefix` gets `answer` (a page, a time-out...). */
+  answerNext(method: string, prefix: string, answer: FakeAnswer): void;
   /** The next `method` request whose path starts with `prefix` waits for `release`. */
   holdNext(method: string, prefix: string): void;
   /** Answers the held requests, oldest first. */
@@ -39,9 +41,12 @@ export interface EntryService {
 
 export function installEntryService(data: EntryServiceData = {}): EntryService {
   const failures: { method: string; prefix: string; failure: Failure }[] = [];
+  const answers: { method: string; prefix: string; answer: FakeAnswer }[] = [];
   let nextId = 500;
 
   function answer(method: string, path: string): FakeAnswer {
+    const given = answers.findIndex((a) => a.method === method && path.startsWith(a.prefix));
+    if (given >= 0) return answers.splice(given, 1)[0].answer;
     const index = failures.findIndex((f) => f.method === method && path.startsWith(f.prefix));
     if (index >= 0) {
       const { failure } = failures.splice(index, 1)[0];
@@ -79,6 +84,9 @@ export function installEntryService(data: EntryServiceData = {}): EntryService {
     sent: (method, prefix) => sentRequests().filter((r) => r.method === method && r.path.startsWith(prefix)),
     failNext(method, prefix, failure) {
       failures.push({ method, prefix, failure });
+    },
+    answerNext(method, prefix, given) {
+      answers.push({ method, prefix, answer: given });
     },
     holdNext: transport.holdNext,
     release: transport.release,

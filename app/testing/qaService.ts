@@ -1,6 +1,7 @@
 // A small quality-assurance service behind the recording transport fake for the screen tests:
 // tasks, checklists and entries held in memory, changed by the writes the screens send, with the
 // next call of a path failed or held back when a test asks for it.
+import { dayjs } from '../timesheets/dayjsLocale';
 import type { QAEntry, QAItem } from '../core/reducers/records';
 import { installFakeTransport, type FakeAnswer, type FakeRequest } from './fakeTransport';
 
@@ -39,7 +40,7 @@ function formField(body: unknown, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-type Special = { key: string; answer: FakeAnswer };
+type Special = { key: string; answer: FakeAnswer; carriedOut?: boolean };
 
 export function installQAService(data: QAData = {}) {
   let items = (data.items ?? []).map((item) => ({ ...item, entries: [...item.entries] }));
@@ -49,7 +50,17 @@ export function installQAService(data: QAData = {}) {
   function answer(request: FakeRequest): FakeAnswer {
     const key = `${request.method} ${request.url}`;
     const index = specials.findIndex((special) => special.key === key);
-    if (index >= 0) return specials.splice(index, 1)[0].answer;
+    if (index >= 0) {
+      const special = specials.splice(index, 1)[0];
+      if (!special.carriedOut) return special.answer;
+      ordinary(request);
+      return special.answer;
+    }
+    return ordinary(request);
+  }
+
+  function ordinary(request: FakeRequest): FakeAnswer {
+    const key = `${request.method} ${request.url}`;
     if (key === 'GET getUsersTasksWithSubtasks') {
       return { data: { timesheet_tasks: data.tasks, latest: data.latest ?? [] } };
     }
@@ -63,6 +74,8 @@ export function installQAService(data: QAData = {}) {
         id: nextId++,
         qa_item_id: itemId,
         description: formField(request.body, 'description') ?? '',
+        // Made now, in the service's local form.
+        created_at: dayjs().format('YYYY-MM-DD HH:mm:ss'),
         user: { id: employee.id, name: employee.name },
       });
       items = items.map((item) =>
@@ -93,6 +106,9 @@ export function installQAService(data: QAData = {}) {
     restore: transport.restore,
     /** The next call of "METHOD path" gets this answer instead. */
     failNext: (key: string, failure: FakeAnswer) => specials.push({ key, answer: failure }),
+    /** The next call of "METHOD path" is carried out, but the app gets this answer instead. */
+    carryOutButAnswer: (key: string, failure: FakeAnswer) =>
+      specials.push({ key, answer: failure, carriedOut: true }),
     /** The next call of "METHOD path" waits for `release`. */
     holdNext: (key: string) => {
       const [method, path] = key.split(' ');

@@ -101,13 +101,20 @@ describe('a new entry without a connection', () => {
     await waitFor(() => expect(stack()).toEqual(['TimesheetsPage']));
   });
 
-  it.each<[string, 'no-answer' | 'timeout', boolean]>([
+  const LOGIN_PAGE = {
+    status: 200,
+    data: '<html><body>Log på gæstenettet</body></html>',
+    headers: { 'content-type': 'text/html' },
+  };
+
+  it.each<[string, 'no-answer' | 'timeout' | typeof LOGIN_PAGE, boolean]>([
     // The connection may have gone after the service stored it: it is looked for before it goes again.
     ['kept, marked as sent once, when the create got no answer', 'no-answer', true],
+    ['kept, marked as sent once, when a Wi-Fi login page answered', LOGIN_PAGE, true],
     ['not kept after a time-out: the form stays as it was', 'timeout', false],
   ])('is %s', async (_label, failure, kept) => {
     const { store, stack } = await setup({ routes: [fromWeek, newEntry()], offline: false });
-    service.failNext('POST', 'timesheetEntries', failure);
+    service.answerNext('POST', 'timesheetEntries', failure);
 
     await fillAndSave();
 

@@ -12,7 +12,9 @@ import type {
   TimesheetTask,
   WeekRecord,
 } from '../core/reducers/records';
+import { ENTRY_DRAFT_KEY, type Draft } from '../core/drafts';
 import type { AppStore, RootState } from '../core/store';
+import { useEditorDraft } from '../core/useEditorDraft';
 import { showAlert } from '../platform/dialogs';
 import {
   editFields,
@@ -26,7 +28,8 @@ import {
   type EntryFields,
   type Id,
 } from './entryFields';
-import { deleteEntry, saveEntry, type EntrySaveContext } from './entrySave';
+import { entryEditorKey, readEntryFields, readPendingCreate } from './entryDraft';
+import { deleteEntry, saveEntry, type EntrySaveContext, type PendingCreate } from './entrySave';
 import { showKeptSubtasks, showKeptTasks, timesheetsUser, type PendingChange } from './offlineCopy';
 import { selectable } from './TaskSelector';
 import { daysOf, entriesOf } from './timesheetsRules';
@@ -112,7 +115,51 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     current.current = fields;
   }, [fields]);
 
-  const update = (change: Partial<EntryFields>) => setFields((before) => ({ ...before, ...change }));
+  // A create that got no answer: the next save asks the service before sending it again.
+  const pending = useRef<PendingCreate | null>(null);
+  // Changed since the screen opened, so there is something to keep.
+  const touched = useRef(false);
+  const [editorKey] = useState(() => entryEditorKey(entry, fields, isSplit));
+  const draft = useEditorDraft<EntryFields>({
+    slot: ENTRY_DRAFT_KEY,
+    editor: editorKey,
+    opening: entry ? { entry } : { date: fields.date, status: fields.status, isSplit },
+    readFields: readEntryFields,
+    onRestore: restoreDraft,
+  });
+
+  function restoreDraft(stored: Draft<EntryFields>) {
+    touched.current = true;
+    pending.current = readPendingCreate(stored.attempt);
+    setFields((before) => ({
+      ...stored.fields,
+      id: before.id,
+      // A live registration's hours come from its checkpoints as they are now.
+      ...(before.isStopwatch && { hourDig: before.hourDig, minuteDig: before.minuteDig }),
+      isStopwatch: before.isStopwatch,
+      status: before.status,
+    }));
+    if (stored.fields.selectedTaskId != null) void actions.getTimesheetSubtasks(stored.fields.selectedTaskId);
+  }
+
+  useEffect(() => {
+    if (touched.current) draft.keep(fields, pending.current);
+    // Kept on every change of the form; the draft itself is the same all along.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fields]);
+
+  // Going back gives the draft up; a sign-in screen in its place (the session ended) or a
+  // closed app keeps it.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => draft.end()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
+
+  const update = (change: Partial<EntryFields>) => {
+    touched.current = true;
+    setFields((before) => ({ ...before, ...change }));
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -180,7 +227,13 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       if (!memory || !mounted.current) return;
       // A slow answer may come after the user chose a task from the list of an earlier visit.
       if (current.current.selectedTaskId != null) return;
-      update({ selectedTaskId: memory.selectedTaskId, selectedSubtaskId: memory.selectedSubtaskId });
+      // Filled in by the app, not typed: no draft of its own.
+      setFields((before) => ({
+        ...before,
+        selectedTaskId: memory.selectedTaskId,
+        selectedSubtaskId: memory.selectedSubtaskId,
+      }));
+      current.current = { ...current.current, selectedTaskId: memory.selectedTaskId };
       if (memory.selectedTaskId != null) loadSubtasks(memory.selectedTaskId);
     });
   }
@@ -230,7 +283,18 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     else navigation.goBack();
   }
 
-  const saveContext: EntrySaveContext = { dispatch: store.dispatch, getState: store.getState, leave };
+  const saveContext: EntrySaveContext = {
+    dispatch: store.dispatch,
+    getState: store.getState,
+    leave,
+    pending: {
+      get: () => pending.current,
+      set(next) {
+        pending.current = next;
+        draft.keep(current.current, next);
+      },
+    },
+  };
 
   // One save or delete at a time.
   async function exclusively(work: () => Promise<unknown>) {
@@ -247,9 +311,10 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   function save() {
     const form = current.current;
-    if (isSavable(form)) {
-      void exclusively(() => saveEntry(form, { isEdit, isSplit, pendingKey, taskName }, saveContext));
-    }
+    if (!isSavable(form)) return;
+    void exclusively(async () => {
+      if (await saveEntry(form, { isEdit, isSplit, pendingKey, taskName }, saveContext)) draft.end();
+    });
   }
 
   function confirmDelete() {
@@ -273,7 +338,9 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       selectedSubtaskId: form.selectedSubtaskId,
       taskName,
     };
-    void exclusively(() => deleteEntry(form.id, shown, saveContext, pendingKey));
+    void exclusively(async () => {
+      if (await deleteEntry(form.id, shown, saveContext, pendingKey)) draft.end();
+    });
   }
 
   return (

@@ -82,3 +82,23 @@ describe('a week overview whose first loads fail while online', () => {
     expect(screen.getByText('Uge 10')).toBeTruthy();
   });
 });
+
+describe('a week overview whose reload is answered by something that is not the service', () => {
+  it.each<[string, FakeAnswer]>([
+    [
+      'a Wi-Fi login page',
+      { status: 200, data: '<html>Log på</html>', headers: { 'content-type': 'text/html' } },
+    ],
+    ['an empty body', { status: 200, data: '' }],
+  ])('keeps the week shown with %s', async (_label, answer) => {
+    renderScreen(TimesheetsPage, { name: 'TimesheetsPage', otherScreens, store: createAppStore() });
+    await flush();
+    expect(screen.getByText('Uge 10')).toBeTruthy();
+
+    weekAnswer = answer;
+    fireEvent.press(screen.getByRole('button', { name: 'Næste uge' }));
+    await flush();
+    expect(screen.getByText('Uge 10')).toBeTruthy();
+    expect(screen.queryByText('Ugen kunne ikke hentes')).toBeNull();
+  });
+});

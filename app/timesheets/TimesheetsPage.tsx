@@ -5,9 +5,12 @@ import { useSelector } from 'react-redux';
 import { useActionCreators } from '../api/ActionCreators';
 import { createLoadingSelector } from '../core/createLoadingSelector';
 import type { DayRecord } from '../core/reducers/records';
+import { draftOwner, ENTRY_DRAFT_KEY, readDraft } from '../core/drafts';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from './dateFunctions';
 import { keptWeek } from './offlineCopy';
+import { reopenQAEntryDraft } from '../tasks/qaEntryDraft';
+import { readEntryFields } from './entryDraft';
 import { getWorkHoursSum } from './timeFunctions';
 import { dayGoals, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
@@ -59,6 +62,17 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
     actions.getTimesheetByWeek(period.year, period.week, refreshing);
     if (!storeUser) actions.fetchUserData();
   }
+
+  // An editor left open by a session that ended or an app that closed opens again, with what
+  // was typed in it.
+  const reopenDraft = useEffectEvent(async () => {
+    const draft = await readDraft(ENTRY_DRAFT_KEY, await draftOwner(userData?.id), readEntryFields);
+    if (draft && navigation.isFocused()) navigation.push('TimesheetsEntryPage', draft.opening);
+    await reopenQAEntryDraft(userData?.id);
+  });
+  useEffect(() => {
+    void reopenDraft();
+  }, []);
 
   const onConnectivity = useEffectEvent(() => fetchWeek());
   // Runs at mount and on every change of connectivity, in either direction.

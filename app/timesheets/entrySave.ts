@@ -5,6 +5,8 @@
  * connection the change is kept on the phone and sent later (pendingSender.ts).
  */
 import { currentSession } from '../api/apiClient';
+import { NO_CONNECTION_TEXT } from '../api/connectionTexts';
+import { findCreatedTimesheetEntry, outcomeUnknown, type FirstAttempt } from '../api/createdEntryCheck';
 import type { Result } from '../api/result';
 import {
   createTimesheetEntry,
@@ -31,8 +33,15 @@ import {
   timesheetsUser,
   type PendingChange,
 } from './offlineCopy';
-import { daysOf, isWeekClosed, usesLiveRegistration } from './timesheetsRules';
+import { daysOf, entriesOf, isWeekClosed, usesLiveRegistration } from './timesheetsRules';
 import { resetTracking, setTracking } from './trackingRecord';
+
+export const ALREADY_SAVED_TEXT = 'Registreringen var allerede gemt.';
+
+/** A create that went out and got no answer: the service may have stored it. */
+export interface PendingCreate extends FirstAttempt {
+  body: TimesheetEntryBody;
+}
 
 export const KEPT_ON_PHONE_TEXT = 'Registreringen er gemt på telefonen og sendes, når der er forbindelse.';
 export const CLOSED_WEEK_TEXT =
@@ -43,6 +52,8 @@ export interface EntrySaveContext {
   getState: () => RootState;
   /** Leaves the editor by this many screens; called once the entry is stored. */
   leave: (screens: number) => void;
+  /** The editor's create of unknown outcome, kept until the service is known to hold it or not. */
+  pending?: { get(): PendingCreate | null; set(pending: PendingCreate | null): void };
 }
 
 export interface EntryMode {
@@ -96,7 +107,13 @@ async function keep(context: EntrySaveContext, change: Omit<PendingChange, 'key'
     return false;
   }
   const kept: PendingChange = { ...change, key: newPendingKey() };
-  await setPendingChanges(context.dispatch, context.getState, (pending) => withChange(pending, kept));
+  if (
+    !(await setPendingChanges(context.dispatch, context.getState, (pending) => withChange(pending, kept)))
+  ) {
+    // Nowhere to keep it (the user's records were never loaded): the form stays as it is.
+    showToast(NO_CONNECTION_TEXT, 'error');
+    return false;
+  }
   showToast(KEPT_ON_PHONE_TEXT, 'success');
   return true;
 }
@@ -105,6 +122,88 @@ function pendingChange(getState: () => RootState, key: string | undefined): Pend
   return key === undefined
     ? undefined
     : getState().timesheetsReducer.pending.find((change) => change.key === key);
+}
+
+// The ids of the entry's week as the app last had it, when that is the week shown: none of
+// them can be the entry a create is about to make.
+function knownIds(getState: () => RootState, date: string): Id[] | undefined {
+  const days = daysOf(getState().timesheetsReducer.timesheetsData);
+  if (!days.some((day) => day?.date === date)) return undefined;
+  return days.flatMap((day) => entriesOf(day).map((entry) => entry.id));
+}
+
+function sameBody(a: TimesheetEntryBody, b: TimesheetEntryBody): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+type Stored = 'saved' | 'already-saved' | 'not-saved' | 'kept';
+type Names = Pick<PendingChange, 'selectedTaskId' | 'selectedSubtaskId' | 'taskName'>;
+
+async function keepCreate(
+  context: EntrySaveContext,
+  body: TimesheetEntryBody,
+  names: Names,
+  earlier: PendingCreate | null,
+): Promise<Stored> {
+  // An earlier press may have stored it: the sender looks for that one before it sends.
+  const sent = earlier && { sentAt: earlier.sentAt, knownIds: earlier.knownIds, sentBody: earlier.body };
+  const kept = await keep(context, { ...names, body, kind: 'create', ...sent });
+  if (kept) context.pending?.set(null);
+  return kept ? 'kept' : 'not-saved';
+}
+
+// A create goes out only when no earlier one of this form may have been stored: after an
+// unknown outcome the service is asked first. Without a connection, or with none to ask, the
+// entry is kept on the phone.
+async function create(body: TimesheetEntryBody, names: Names, context: EntrySaveContext): Promise<Stored> {
+  const { dispatch, getState, pending } = context;
+  const earlier = pending?.get() ?? null;
+  if (!getState().network.isConnected) return keepCreate(context, body, names, earlier);
+  if (earlier) {
+    const session = currentSession();
+    const check = await findCreatedTimesheetEntry(earlier.body, earlier);
+    if (check.kind === 'unknown') {
+      if (check.failure.kind === 'no-answer' && currentSession() === session) {
+        return keepCreate(context, body, names, earlier);
+      }
+      return 'not-saved';
+    }
+    if (check.kind === 'stored') {
+      pending?.set(null);
+      if (sameBody(earlier.body, body)) return 'already-saved';
+      // Changed since the first press: the stored entry takes the form as it is now.
+      const changed = await dispatch(saveTimesheetEntry(body, check.entry.id));
+      return changed.ok ? 'already-saved' : 'not-saved';
+    }
+    pending?.set(null);
+  }
+  const attempt: PendingCreate = { body, sentAt: Date.now(), knownIds: knownIds(getState, body.date) };
+  const session = currentSession();
+  const result = await dispatch(createTimesheetEntry(body, { quiet: true }));
+  if (result.ok) return 'saved';
+  if (unanswered(result, session)) {
+    const kept = await keepCreate(context, body, names, attempt);
+    // Not kept on the phone: the next press asks the service first.
+    if (kept === 'not-saved') pending?.set(attempt);
+    return kept;
+  }
+  if (outcomeUnknown(result.failure)) pending?.set(attempt);
+  return 'not-saved';
+}
+
+async function changeEntry(
+  body: TimesheetEntryBody,
+  id: Id,
+  names: Names,
+  context: EntrySaveContext,
+): Promise<Stored> {
+  const keepChange = async () =>
+    (await keep(context, { ...names, body, kind: 'change', entryId: id })) ? 'kept' : 'not-saved';
+  if (!context.getState().network.isConnected) return keepChange();
+  const session = currentSession();
+  const result = await context.dispatch(saveTimesheetEntry(body, id, { quiet: true }));
+  if (result.ok) return 'saved';
+  return unanswered(result, session) ? keepChange() : 'not-saved';
 }
 
 /**
@@ -146,30 +245,14 @@ export async function saveEntry(
   const tracking = getState().timesheetsReducer.tracking;
   const checkpoints = sentCheckpoints(tracking, mode.isSplit);
   const body = entryBody(form, checkpoints);
-  const isChange = mode.isEdit && form.id !== undefined;
-  const session = currentSession();
-  const sentAt = Date.now();
-  const online = getState().network.isConnected;
-  const result = online
-    ? await dispatch(
-        isChange && form.id !== undefined
-          ? saveTimesheetEntry(body, form.id, { quiet: true })
-          : createTimesheetEntry(body, { quiet: true }),
-      )
-    : null;
-
-  if (result === null || unanswered(result, session)) {
-    const kept = await keep(context, {
-      ...names,
-      body,
-      ...(isChange ? { kind: 'change', entryId: form.id } : { kind: 'create' }),
-      // Sent without an answer: the service may have stored it before the connection went.
-      ...(result !== null && !isChange && { sentAt }),
-    });
-    if (!kept) return false;
-  } else if (!result.ok) {
-    return false;
+  let stored: Stored;
+  if (mode.isEdit && form.id !== undefined) {
+    stored = await changeEntry(body, form.id, names, context);
+  } else {
+    stored = await create(body, names, context);
   }
+  if (stored === 'not-saved') return false;
+  if (stored === 'already-saved') showToast(ALREADY_SAVED_TEXT, 'success');
 
   if (!mode.isEdit) {
     const splitStart = tracking?.checkpoints[tracking.checkpoints.length - 1];
@@ -182,7 +265,7 @@ export async function saveEntry(
   storeLastEntry(form);
   // A new entry of a live registration was opened from the registration screen: back past it too.
   context.leave(mode.isEdit || !usesLiveRegistration(timesheetsUser(getState())) ? 1 : 2);
-  if (result?.ok) reloadWeek(context);
+  if (stored !== 'kept') reloadWeek(context);
   return true;
 }
 

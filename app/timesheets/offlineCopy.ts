@@ -218,18 +218,22 @@ export function keptWeekOfDate(copy: KeptCopy | null, date: string): KeptWeek | 
   return copy?.weeks.find((kept) => kept.record.timesheet.some((day) => day?.date === date));
 }
 
-/** Replaces the pending changes of the store's user, in the store and in the storage. */
-export function setPendingChanges(
+/**
+ * Replaces the pending changes of the store's user, in the store and in the storage. Completes
+ * with false when there is no such user (the set-up has not loaded their records): nothing is kept.
+ */
+export async function setPendingChanges(
   dispatch: AppDispatch,
   getState: GetState,
   change: (pending: PendingChange[]) => PendingChange[],
-): Promise<void> {
+): Promise<boolean> {
   const owner = offlineOwner(getState);
-  if (!owner) return Promise.resolve();
+  if (!owner) return false;
   const pending = change(getState().timesheetsReducer.pending);
   dispatch({ type: SET_PENDING_CHANGES, owner, pending });
-  if (getState().timesheetsReducer.offlineOwner !== owner) return Promise.resolve();
-  return writeText(PENDING_CHANGES_KEY, () => pendingText(owner, pending));
+  if (getState().timesheetsReducer.offlineOwner !== owner) return false;
+  await writeText(PENDING_CHANGES_KEY, () => pendingText(owner, pending));
+  return true;
 }
 
 // The changes are records that are replaced, never changed: each one's text is made once, so a

@@ -72,13 +72,23 @@ async function sendOne(dispatch: AppDispatch, getState: GetState, change: Pendin
   if (change.kind === 'create') {
     if (change.sentAt !== undefined) {
       // Sent before without an answer: the service may hold it already.
-      const check = await findCreatedTimesheetEntry(change.body, { sentAt: change.sentAt });
+      const sent = change.sentBody ?? change.body;
+      const check = await findCreatedTimesheetEntry(sent, {
+        sentAt: change.sentAt,
+        knownIds: change.knownIds,
+      });
       if (currentSession() !== session) return 'stop';
-      if (check.kind === 'stored') return 'done';
       if (check.kind === 'unknown') return 'stop';
+      if (check.kind === 'stored') {
+        if (JSON.stringify(sent) === JSON.stringify(change.body)) return 'done';
+        // Changed on the phone since: the stored entry takes the change.
+        result = await dispatch(saveTimesheetEntry(change.body, check.entry.id, { quiet: true }));
+        return outcomeOf(result, session);
+      }
     }
     // Marked before it goes: a restart or a lost answer from here on leads to the check.
-    await setPendingChanges(dispatch, getState, updated(change.key, { sentAt: Date.now() }));
+    if (!(await setPendingChanges(dispatch, getState, updated(change.key, { sentAt: Date.now() }))))
+      return 'stop';
     result = await dispatch(createTimesheetEntry(change.body, { quiet: true }));
   } else if (change.kind === 'change' && change.entryId !== undefined) {
     result = await dispatch(saveTimesheetEntry(change.body, change.entryId, { quiet: true }));
@@ -89,11 +99,26 @@ async function sendOne(dispatch: AppDispatch, getState: GetState, change: Pendin
   } else {
     return 'kept';
   }
+  return outcomeOf(result, session, () =>
+    setPendingChanges(dispatch, getState, updated(change.key, { refusal: refusalText(refused(result)) })),
+  );
+}
+
+function refused(result: Result<unknown>): Extract<Failure, { kind: 'refused' }> {
+  if (result.ok || result.failure.kind !== 'refused') throw new TypeError('Not a refusal');
+  return result.failure;
+}
+
+async function outcomeOf(
+  result: Result<unknown>,
+  session: number,
+  markRefused: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<Outcome> {
   // The session ended meanwhile (the service refused it): the change waits for the next sign-in.
   if (currentSession() !== session) return result.ok ? 'done' : 'stop';
   if (result.ok) return 'done';
   if (result.failure.kind !== 'refused') return 'stop';
-  await setPendingChanges(dispatch, getState, updated(change.key, { refusal: refusalText(result.failure) }));
+  await markRefused();
   return 'kept';
 }
 

@@ -37,6 +37,10 @@ export interface PendingChange {
    * for before it goes again. The time of that attempt.
    */
   sentAt?: number;
+  /** Ids of the entries known when it was sent: none of them is the one it made. */
+  knownIds?: readonly Id[];
+  /** What was sent then, when it has been changed on the phone since. */
+  sentBody?: TimesheetEntryBody;
   /** The service refused it; its message, kept for the user to fix or delete it. */
   refusal?: string;
 }

@@ -10,6 +10,7 @@
 //   __writeFile(path, text | bytes)  seed a file (parent directories are created)
 //   __readFile(path)                 a file's content as text, or null
 //   __paths()                        every path in the tree, sorted
+//   copyIntoFile(uri, path)          copies a file of the tree, or writes a foreign address as text
 //   __resetFileSystem()              empty tree, no handler (done before every test)
 import { fetchDownload } from './fetchDownload';
 import {
@@ -139,6 +140,20 @@ export const downloadFile = async function downloadFile(url, path, options = {})
   tree.writeFile(path, answer.bytes);
   return { status: answer.status, bytesWritten: answer.bytes.byteLength };
 } satisfies FileSystemModule['downloadFile'];
+
+// A source outside the tree (the camera fake's address) is copied as its address text.
+export const copyIntoFile = async function copyIntoFile(fromUri, to): Promise<void> {
+  const entry = tree.get(fromUri);
+  tree.writeFile(
+    to,
+    entry?.kind === 'file' ? entry.bytes : toBytes(fromUri),
+    entry?.kind === 'file' ? entry.mime : undefined,
+  );
+} satisfies FileSystemModule['copyIntoFile'];
+
+export const fileAddress = async function fileAddress(path): Promise<string | null> {
+  return tree.get(path)?.kind === 'file' ? path : null;
+} satisfies FileSystemModule['fileAddress'];
 
 export function __setDownloadHandler(handler: FakeDownloadHandler | null): void {
   downloadHandler = handler;

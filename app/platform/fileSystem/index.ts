@@ -90,3 +90,14 @@ export const downloadFile = async function downloadFile(url, path, options = {})
     if (timer) clearTimeout(timer);
   }
 } satisfies FileSystemModule['downloadFile'];
+
+export const copyIntoFile = async function copyIntoFile(fromUri, to): Promise<void> {
+  await FileSystem.deleteAsync(to, { idempotent: true });
+  await FileSystem.copyAsync({ from: fromUri, to });
+} satisfies FileSystemModule['copyIntoFile'];
+
+// A path in the document directory is a file:// address the image view and the upload read.
+export const fileAddress = async function fileAddress(path): Promise<string | null> {
+  const info = await FileSystem.getInfoAsync(path);
+  return info.exists && !info.isDirectory ? path : null;
+} satisfies FileSystemModule['fileAddress'];

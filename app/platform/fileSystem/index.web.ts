@@ -146,3 +146,14 @@ export async function writeFileBlob(path: string, blob: Blob): Promise<void> {
   await makeDirectory(parentOf(target), { intermediates: true });
   await withStore('readwrite', (store) => store.put({ path: target, kind: 'file', blob } satisfies Entry));
 }
+
+// The camera stream and the file input give blob: and data: addresses, gone with the page.
+export const copyIntoFile = async function copyIntoFile(fromUri, to): Promise<void> {
+  const blob = await (await fetch(fromUri)).blob();
+  await writeFileBlob(to, blob);
+} satisfies FileSystemModule['copyIntoFile'];
+
+export const fileAddress = async function fileAddress(path): Promise<string | null> {
+  const blob = await readFileBlob(path);
+  return blob ? URL.createObjectURL(blob) : null;
+} satisfies FileSystemModule['fileAddress'];

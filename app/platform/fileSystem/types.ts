@@ -53,4 +53,8 @@ export interface FileSystemModule {
   moveFile(from: string, to: string): Promise<void>;
   readDirectory(path: string): Promise<string[]>;
   downloadFile(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /** Keeps a copy of what a local address (the camera's, the photo library's) holds at `to`. */
+  copyIntoFile(fromUri: string, to: string): Promise<void>;
+  /** An address that shows or uploads the file at `path`, or null when there is none. */
+  fileAddress(path: string): Promise<string | null>;
 }
