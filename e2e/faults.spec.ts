@@ -81,7 +81,8 @@ const faults: FaultCase[] = [
   {
     // A site Wi-Fi's login page: not the service's answer, whatever its status.
     name: 'a login page answered 200',
-    cause: (s, w) => fault(s, w, { status: 200, html: LOGIN_PAGE }),
+    // For every call until cleared: a change kept on the phone is tried again by the app at once.
+    cause: (s, w) => fault(s, w, { status: 200, html: LOGIN_PAGE, count: 10 }),
     outcome: 'kept',
     toasts: (w) => (w.background ? [] : w.keptOnPhone ? [KEPT_ON_PHONE_TEXT] : [NO_CONNECTION_TEXT]),
     keptOnPhone: true,
