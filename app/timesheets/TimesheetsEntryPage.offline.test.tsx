@@ -6,6 +6,7 @@ import { getTimesheetByWeek, getTimesheetSubtasks, getTimesheetTasks } from '../
 import { NO_CONNECTION_TEXT } from '../api/connectionTexts';
 import { clearShownToasts, getShownToasts } from '../components/showToast';
 import { FETCH_USER_DATA_SUCCESS, SET_TRACKING } from '../core/actionTypes';
+import { ENTRY_DRAFT_KEY } from '../core/drafts';
 import { setConnected } from '../core/reducers/network';
 import type { TrackingRecord, UserData, WeekRecord } from '../core/reducers/records';
 import { createAppStore, type AppStore } from '../core/store';
@@ -264,6 +265,14 @@ describe('a change kept on the phone, opened again', () => {
       { ...kept, refusal: undefined, body: { ...kept.body, comment: 'Hæk ved vej' } },
     ]);
     expect(service.requests).toEqual([]);
+  });
+
+  it('keeps no draft of its own: it is itself what was typed', async () => {
+    await setupKept();
+    fireEvent.changeText(screen.getByLabelText('Kommentar'), 'Hæk ved vej');
+    await act(() => settle());
+    await writesDone();
+    expect(storage.__dump()[ENTRY_DRAFT_KEY]).toBeUndefined();
   });
 
   it('is given up when deleted', async () => {

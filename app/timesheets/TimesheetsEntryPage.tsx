@@ -128,7 +128,12 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     onRestore: restoreDraft,
   });
 
+  // A change kept on the phone is itself what was typed: it keeps no draft, and a draft of a new
+  // entry put into it would be saved over it.
+  const keepsDrafts = pendingKey === undefined;
+
   function restoreDraft(stored: Draft<EntryFields>) {
+    if (!keepsDrafts) return;
     touched.current = true;
     pending.current = readPendingCreate(stored.attempt);
     setFields((before) => ({
@@ -143,7 +148,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   }
 
   useEffect(() => {
-    if (touched.current) draft.keep(fields, pending.current);
+    if (touched.current && keepsDrafts) draft.keep(fields, pending.current);
     // Kept on every change of the form; the draft itself is the same all along.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fields]);
@@ -291,7 +296,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       get: () => pending.current,
       set(next) {
         pending.current = next;
-        draft.keep(current.current, next);
+        if (keepsDrafts) draft.keep(current.current, next);
       },
     },
   };
