@@ -134,7 +134,9 @@ test.describe('work without the service', () => {
     // The day shows the service's entry once the week is back, and nothing waits.
     await expect(page.getByText(WAITING)).toHaveCount(0);
     await expect(text(page, 'Skrevet uden forbindelse')).toBeVisible();
-    expect(JSON.parse((await storedItem(page, 'pending_changes'))!).changes).toEqual([]);
+    await expect
+      .poll(async () => JSON.parse((await storedItem(page, 'pending_changes'))!).changes)
+      .toEqual([]);
     const [stored] = await withComment(control, 'Skrevet uden forbindelse');
     expect(stored.user_id).toBe(EMPLOYEE_ID);
   });
@@ -198,6 +200,8 @@ test.describe('work without the service', () => {
     expect(await storedItem(page, 'tracking')).toBeNull();
 
     await page.reload();
+    await expect(offlineBanner(page)).toBeVisible();
+    await expect(text(page, '1 registrering venter på at blive sendt')).toBeVisible();
     await serviceBack(control);
     await reconnect(page);
     await expect.poll(async () => (await withComment(control, 'Stopur uden net')).length).toBe(1);
@@ -271,6 +275,8 @@ test.describe('work without the service', () => {
     await expect(page.getByText(refusal)).toHaveCount(0);
     await page.clock.fastForward('00:01:00');
     expect(await withComment(control, 'Efter lukning')).toEqual([]);
-    expect(JSON.parse((await storedItem(page, 'pending_changes'))!).changes).toEqual([]);
+    await expect
+      .poll(async () => JSON.parse((await storedItem(page, 'pending_changes'))!).changes)
+      .toEqual([]);
   });
 });

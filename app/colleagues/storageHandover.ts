@@ -12,7 +12,7 @@ import type { UserData } from '../core/reducers/records';
 import { LAST_UPDATE_KEY, holdLibraryUntil } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
 import { LAST_ENTRY_KEY } from '../timesheets/entryFields';
-import { KEPT_COPY_KEY, PENDING_CHANGES_KEY } from '../timesheets/offlineKeys';
+import { KEPT_COPY_KEY, PENDING_CHANGES_KEY, PENDING_SENT_KEY } from '../timesheets/offlineKeys';
 import { TRACKING_STORAGE_KEY } from '../timesheets/trackingRecord';
 
 export const STORAGE_OWNER_KEY = 'storage_owner';
@@ -22,6 +22,7 @@ export const USER_BOUND_KEYS = [
   LAST_ENTRY_KEY,
   KEPT_COPY_KEY,
   PENDING_CHANGES_KEY,
+  PENDING_SENT_KEY,
   ENTRY_DRAFT_KEY,
   QA_ENTRY_DRAFT_KEY,
 ] as const;

@@ -22,7 +22,7 @@ import type {
 import type { AppDispatch, RootState } from '../core/store';
 import { STORAGE_OWNER_KEY } from '../colleagues/storageHandover';
 import { storage } from '../platform/storage';
-import { KEPT_COPY_KEY, PENDING_CHANGES_KEY } from './offlineKeys';
+import { KEPT_COPY_KEY, PENDING_CHANGES_KEY, PENDING_SENT_KEY } from './offlineKeys';
 
 export type { KeptCopy, KeptWeek, PendingChange } from '../core/reducers/offlineRecords';
 
@@ -117,8 +117,9 @@ function writeText(key: string, text: () => string): Promise<void> {
   return writes;
 }
 
-/** Waits until every write started so far has reached the storage. */
+/** Waits until every write started so far, the list held back included, has reached the storage. */
 export function writesDone(): Promise<unknown> {
+  flushList();
   return writes;
 }
 
@@ -127,12 +128,19 @@ export function writesDone(): Promise<unknown> {
  * in the set-up, after the keys have been handed over to the user signing in.
  */
 export async function loadOfflineRecords(dispatch: AppDispatch, owner: string): Promise<void> {
-  await writes;
+  await writesDone();
   // A failed read fails the set-up: taken for none, the stored changes would be overwritten.
   const copyText = await storage.getItem(KEPT_COPY_KEY);
   const pendingText = await storage.getItem(PENDING_CHANGES_KEY);
+  const marks = parseMarks(await storage.getItem(PENDING_SENT_KEY), owner);
+  sentMarks = { owner, marks };
+  const pending = parsePending(pendingText, owner).map((change) =>
+    marks[change.key] !== undefined && change.sentAt === undefined
+      ? { ...change, sentAt: marks[change.key] }
+      : change,
+  );
   dispatch({ type: SET_KEPT_COPY, owner, keptCopy: parseKeptCopy(copyText, owner) });
-  dispatch({ type: SET_PENDING_CHANGES, owner, pending: parsePending(pendingText, owner) });
+  dispatch({ type: SET_PENDING_CHANGES, owner, pending });
 }
 
 /**
@@ -232,8 +240,86 @@ export async function setPendingChanges(
   const pending = change(getState().timesheetsReducer.pending);
   dispatch({ type: SET_PENDING_CHANGES, owner, pending });
   if (getState().timesheetsReducer.offlineOwner !== owner) return false;
+  // This write holds everything the held-back one would.
+  if (heldList?.owner === owner) {
+    clearTimeout(heldList.timer);
+    heldList = null;
+  }
   await writeText(PENDING_CHANGES_KEY, () => pendingText(owner, pending));
   return true;
+}
+
+// ---- the sender's writes --------------------------------------------------------------------
+// While many changes go in a row, the list is written at most every LIST_WRITE_MS. Each create
+// is marked as sent in a small record of its own before it goes, so that whatever the list in
+// the storage says, a restart looks for it before sending it again.
+
+export const LIST_WRITE_MS = 250;
+
+let sentMarks: { owner: string; marks: Record<string, number> } | null = null;
+let heldList: { owner: string; getState: GetState; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function parseMarks(text: string | null, owner: string): Record<string, number> {
+  const value = parseOwned(text, owner);
+  const marks: Record<string, number> = {};
+  if (value && isRecord(value.marks)) {
+    for (const [key, sentAt] of Object.entries(value.marks))
+      if (typeof sentAt === 'number') marks[key] = sentAt;
+  }
+  return marks;
+}
+
+function holdList(owner: string, getState: GetState): void {
+  if (heldList) return;
+  heldList = { owner, getState, timer: setTimeout(flushList, LIST_WRITE_MS) };
+}
+
+function flushList(): void {
+  const held = heldList;
+  if (!held) return;
+  clearTimeout(held.timer);
+  heldList = null;
+  // Another user's records in the store now: theirs is not this list; the marks stand in.
+  if (held.getState().timesheetsReducer.offlineOwner !== held.owner) return;
+  const pending = held.getState().timesheetsReducer.pending;
+  const covered = sentMarks?.owner === held.owner ? { ...sentMarks.marks } : {};
+  void writeText(PENDING_CHANGES_KEY, () => pendingText(held.owner, pending)).then(() => {
+    // Once the list holds them (or no longer has them), their marks are not needed.
+    if (sentMarks?.owner !== held.owner) return;
+    const left = { ...sentMarks.marks };
+    for (const [key, sentAt] of Object.entries(covered)) if (left[key] === sentAt) delete left[key];
+    sentMarks = { owner: held.owner, marks: left };
+    const marks = sentMarks;
+    void writeText(PENDING_SENT_KEY, () => JSON.stringify(marks));
+  });
+}
+
+/**
+ * Marks the change as sent, in the store and in its own small record; completes with false when
+ * it could not be kept (then it must not go).
+ */
+export async function markSent(dispatch: AppDispatch, getState: GetState, key: string, sentAt: number) {
+  const owner = offlineOwner(getState);
+  if (!owner) return false;
+  const pending = getState().timesheetsReducer.pending.map((change) =>
+    change.key === key ? { ...change, sentAt } : change,
+  );
+  dispatch({ type: SET_PENDING_CHANGES, owner, pending });
+  if (getState().timesheetsReducer.offlineOwner !== owner) return false;
+  const marks = { owner, marks: { ...(sentMarks?.owner === owner ? sentMarks.marks : {}), [key]: sentAt } };
+  sentMarks = marks;
+  await writeText(PENDING_SENT_KEY, () => JSON.stringify(sentMarks?.owner === owner ? sentMarks : marks));
+  holdList(owner, getState);
+  return true;
+}
+
+/** Takes a change the service has stored off the list; the list is written a little later. */
+export function dropSent(dispatch: AppDispatch, getState: GetState, key: string): void {
+  const owner = offlineOwner(getState);
+  if (!owner) return;
+  const pending = getState().timesheetsReducer.pending.filter((change) => change.key !== key);
+  dispatch({ type: SET_PENDING_CHANGES, owner, pending });
+  if (getState().timesheetsReducer.offlineOwner === owner) holdList(owner, getState);
 }
 
 // The changes are records that are replaced, never changed: each one's text is made once, so a

@@ -11,7 +11,7 @@ import { LOGOUT } from '../core/actionTypes';
 import { createAppStore, type AppStore } from '../core/store';
 import { storage } from '../platform/storage/fake';
 import { loadOfflineRecords, setPendingChanges, writesDone, type PendingChange } from './offlineCopy';
-import { PENDING_CHANGES_KEY } from './offlineKeys';
+import { PENDING_CHANGES_KEY, PENDING_SENT_KEY } from './offlineKeys';
 import { reloadsDone, sendPendingChanges } from './pendingSender';
 
 const f = sharedFixture();
@@ -276,7 +276,8 @@ describe('a session that ends while sending', () => {
     expect((await storedEntries()).map((entry) => entry.comment)).not.toContain('next');
     const left = (await storedPending())?.changes ?? [];
     expect(left.map((kept) => kept.body.comment)).toEqual(['on its way', 'next']);
-    expect(left[0].sentAt).toEqual(expect.any(Number));
+    // Marked as sent in its own record, which the next sign-in reads with the list.
+    expect(JSON.parse(storage.__dump()[PENDING_SENT_KEY]).marks[left[0].key]).toEqual(expect.any(Number));
 
     // Signed in again: the one that reached the service is found there and not sent twice.
     setAuthToken(await f.login());

@@ -18,7 +18,14 @@ import {
 } from '../api/workDataOperations';
 import type { AppDispatch, AppStore, RootState } from '../core/store';
 import { refreshKeptCopy } from './keptCopyRefresh';
-import { offlineOwner, ownerText, setPendingChanges, type PendingChange } from './offlineCopy';
+import {
+  dropSent,
+  markSent,
+  offlineOwner,
+  ownerText,
+  setPendingChanges,
+  type PendingChange,
+} from './offlineCopy';
 
 type GetState = () => RootState;
 
@@ -29,10 +36,6 @@ export function refusalText(failure: Extract<Failure, { kind: 'refused' }>): str
 
 function changeOf(getState: GetState, key: string): PendingChange | undefined {
   return getState().timesheetsReducer.pending.find((change) => change.key === key);
-}
-
-function without(key: string) {
-  return (pending: PendingChange[]) => pending.filter((change) => change.key !== key);
 }
 
 function updated(key: string, fields: Partial<PendingChange>) {
@@ -87,8 +90,7 @@ async function sendOne(dispatch: AppDispatch, getState: GetState, change: Pendin
       }
     }
     // Marked before it goes: a restart or a lost answer from here on leads to the check.
-    if (!(await setPendingChanges(dispatch, getState, updated(change.key, { sentAt: Date.now() }))))
-      return 'stop';
+    if (!(await markSent(dispatch, getState, change.key, Date.now()))) return 'stop';
     result = await dispatch(createTimesheetEntry(change.body, { quiet: true }));
   } else if (change.kind === 'change' && change.entryId !== undefined) {
     result = await dispatch(saveTimesheetEntry(change.body, change.entryId, { quiet: true }));
@@ -205,7 +207,7 @@ async function sendEach(
       // own user's records. Not waited for: should the app close before the write lands, the
       // change's mark makes the next start look for it before sending it again.
       if (offlineOwner(getState) === owner && changeOf(getState, next.key)) {
-        void setPendingChanges(dispatch, getState, without(next.key));
+        dropSent(dispatch, getState, next.key);
       }
       stored();
     }
