@@ -244,8 +244,8 @@ describe('a change kept on the phone, opened again', () => {
   };
   const openKept: StackRoute = { name: 'TimesheetsEntryPage', params: { pending: 'kept-1' } };
 
-  async function setupKept() {
-    const rendered = await setup({ routes: [fromWeek, fromDay] });
+  async function setupKept(offline = true) {
+    const rendered = await setup({ routes: [fromWeek, fromDay], offline });
     await setPendingChanges(rendered.store.dispatch, rendered.store.getState, () => [kept]);
     renderTimesheetsStack([fromWeek, fromDay, openKept], { store: rendered.store });
     await formShown();
@@ -273,6 +273,17 @@ describe('a change kept on the phone, opened again', () => {
     await act(() => settle());
     await writesDone();
     expect(storage.__dump()[ENTRY_DRAFT_KEY]).toBeUndefined();
+  });
+
+  it('refused once and fixed with the service answering, is sent at once', async () => {
+    const { store } = await setupKept(false);
+    fireEvent.changeText(screen.getByLabelText('Kommentar'), 'Hæk, rettet');
+    await pressSave();
+
+    await waitFor(() => expect(pending(store)).toEqual([]));
+    expect(service.sent('POST', 'timesheetEntries').map((request) => request.body)).toEqual([
+      { ...kept.body, comment: 'Hæk, rettet' },
+    ]);
   });
 
   it('is given up when deleted', async () => {

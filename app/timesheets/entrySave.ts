@@ -33,6 +33,7 @@ import {
   timesheetsUser,
   type PendingChange,
 } from './offlineCopy';
+import { sendPendingChanges } from './pendingSender';
 import { daysOf, entriesOf, isWeekClosed, usesLiveRegistration } from './timesheetsRules';
 import { resetTracking, setTracking } from './trackingRecord';
 
@@ -239,6 +240,8 @@ export async function saveEntry(
     );
     storeLastEntry(form);
     context.leave(1);
+    // A refused one fixed: tried again at once rather than at the sender's next round.
+    if (getState().network.isConnected) void sendPendingChanges(dispatch, getState);
     return true;
   }
 
