@@ -13,7 +13,7 @@ const QA_TASK = 'Nyt badeværelse, Ryesgade 4';
 const QA_ITEM = 'Fald mod gulvafløb';
 const PORTAL_PAGE =
   '<!doctype html><html><head><title>Gæstenet</title></head><body><form><button>Accepter og fortsæt</button></form></body></html>';
-const NO_CONNECTION = 'Ingen forbindelse til serveren. Prøv igen.';
+const KEPT_ON_PHONE = 'Registreringen er gemt på telefonen og sendes, når der er forbindelse.';
 const RESTORED = 'Din kladde er sat ind igen.';
 // Longer than the app's 6 s time-out.
 const PAST_TIMEOUT_MS = 7500;
@@ -48,7 +48,7 @@ async function signInHere(page: Page) {
 }
 
 test.describe('a Wi-Fi login page in place of the service', () => {
-  test('"Gem registrering" keeps the entry and says so; once through, it stores once', async ({
+  test('"Gem registrering" keeps the entry on the phone and says so; once through, the app stores it once', async ({
     page,
     control,
   }) => {
@@ -60,15 +60,16 @@ test.describe('a Wi-Fi login page in place of the service', () => {
     );
     await button(page, 'Gem registrering').click();
 
-    await expect(toast(page, NO_CONNECTION)).toBeVisible();
-    await expectEditorWithDraft(page);
+    await expect(toast(page, KEPT_ON_PHONE)).toBeVisible();
+    await expect(button(page, 'Ny registrering')).toBeVisible();
+    await expect(text(page, '1 registrering venter på at blive sendt')).toBeVisible();
     await expect(page.getByText('Accepter og fortsæt')).toHaveCount(0);
     expect(await storedEntries(control)).toBe(0);
 
+    // Through the portal: the app sends it at its next try, every 30 s.
     await page.unroute('**/api/timesheetEntries');
-    await button(page, 'Gem registrering').click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
-    await expect.poll(() => storedEntries(control)).toBe(1);
+    await expect.poll(() => storedEntries(control), { timeout: 40_000 }).toBe(1);
+    await expect(page.getByText(/venter på at blive sendt/)).toHaveCount(0);
   });
 });
 

@@ -160,7 +160,11 @@ export interface Write {
   again?(s: Steps): Promise<void>;
   /** After a failure the screen reloads what the service has: a write stored anyway shows as done. */
   reloadsAfterFailure?: boolean;
+  /** Without an answer the change is kept on the phone and sent by the app once it gets through. */
+  keptOnPhone?: boolean;
 }
+
+export const KEPT_ON_PHONE_TEXT = 'Registreringen er gemt på telefonen og sendes, når der er forbindelse.';
 
 const NEW_COMMENT = 'Fejlprøve: ny registrering';
 const CHANGED_COMMENT = 'Lægter monteret på nordsiden, rettet';
@@ -173,6 +177,7 @@ export const writes: Write[] = [
     name: 'entry create',
     method: 'POST',
     path: 'timesheetEntries',
+    keptOnPhone: true,
     keepsDraft: true,
     async prepare(s) {
       await signedIn(s);
@@ -196,6 +201,7 @@ export const writes: Write[] = [
     name: 'entry change',
     method: 'PATCH',
     path: 'timesheetEntries/*',
+    keptOnPhone: true,
     keepsDraft: true,
     async prepare(s) {
       await openEntry(s);
@@ -218,6 +224,7 @@ export const writes: Write[] = [
     name: 'entry delete',
     method: 'DELETE',
     path: 'timesheetEntries/*',
+    keptOnPhone: true,
     prepare: openEntry,
     async act(s) {
       await button(s.page, 'Slet registrering').click();

@@ -2,6 +2,7 @@
 // keeps, what the service stored, and that a retry afterwards stores exactly once.
 import {
   DEFAULT_LIFETIMES,
+  KEPT_ON_PHONE_TEXT,
   NO_CONNECTION_TEXT,
   SESSION_ENDED_TEXT,
   TIMEOUT_TEXT,
@@ -45,6 +46,8 @@ interface FaultCase {
   storedAnyway?: boolean;
   /** The service may still carry the write out this long after it was sent. */
   settleMs?: number;
+  /** A write that keeps its changes on the phone then keeps this one there and sends it itself. */
+  keptOnPhone?: boolean;
 }
 
 const fault = (s: Steps, write: Write, body: Record<string, unknown>) =>
@@ -78,9 +81,11 @@ const faults: FaultCase[] = [
   {
     // A site Wi-Fi's login page: not the service's answer, whatever its status.
     name: 'a login page answered 200',
-    cause: (s, w) => fault(s, w, { status: 200, html: LOGIN_PAGE }),
+    // For every call until cleared: a change kept on the phone is tried again by the app at once.
+    cause: (s, w) => fault(s, w, { status: 200, html: LOGIN_PAGE, count: 10 }),
     outcome: 'kept',
-    toasts: (w) => (w.background ? [] : [NO_CONNECTION_TEXT]),
+    toasts: (w) => (w.background ? [] : w.keptOnPhone ? [KEPT_ON_PHONE_TEXT] : [NO_CONNECTION_TEXT]),
+    keptOnPhone: true,
   },
   {
     name: 'a time-out',
@@ -95,7 +100,8 @@ const faults: FaultCase[] = [
     // connection closes before any answer. Cleared before the retry.
     cause: (s, w) => fault(s, w, { drop: true, count: 10 }),
     outcome: 'kept',
-    toasts: (w) => (w.background ? [] : [NO_CONNECTION_TEXT]),
+    toasts: (w) => (w.background ? [] : w.keptOnPhone ? [KEPT_ON_PHONE_TEXT] : [NO_CONNECTION_TEXT]),
+    keptOnPhone: true,
   },
   {
     name: 'an answer after the app gave up',
@@ -134,9 +140,11 @@ for (const write of writes) {
         const sentAt = Date.now();
         await write.act(s);
 
+        const onPhone = Boolean(f.keptOnPhone && write.keptOnPhone);
         if (f.outcome === 'kept') {
           await expect.poll(() => toastsSeen(page), { timeout: 12_000 }).toEqual(f.toasts(write));
-          await write.kept(s);
+          // Kept on the phone: the editor goes back as after a save.
+          await (onPhone ? write.done(s) : write.kept(s));
         } else if (f.outcome === 'done') {
           await write.done(s);
         } else {
@@ -164,6 +172,12 @@ for (const write of writes) {
           return;
         }
         await clearFaults(control);
+        if (onPhone) {
+          // Sent by the app itself at its next try (every 30 s), once.
+          await expect.poll(() => write.effect(control, s), { timeout: 40_000 }).toBe(1);
+          expect(await toastsSeen(page)).toEqual(f.toasts(write));
+          return;
+        }
         if (f.outcome === 'signed out') {
           await control.post('/__control/tokens', DEFAULT_LIFETIMES);
           if (write.keepsDraft) {

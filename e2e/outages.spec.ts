@@ -84,10 +84,11 @@ test.describe('the service gone and back during a live registration', () => {
     await serviceGone(control);
     await page.clock.fastForward('00:10:00');
 
-    // A start without the service while it runs: no week to show, the registration kept.
+    // A start without the service while it runs: the week as the phone kept it, the registration kept.
     await page.reload();
     await expect(offlineBanner(page)).toBeVisible();
-    await expect(text(page, 'Prøv igen')).toBeVisible();
+    await expect(text(page, /^Gemt kopi, hentet /)).toBeVisible();
+    await expect(button(page, 'Aktiv tidsregistrering')).toBeVisible();
     await page.clock.fastForward('00:20:00');
     await serviceBack(control);
     // The week then comes by itself, with the banner counting from the start.
@@ -129,7 +130,7 @@ test.describe('the service gone and back during a live registration', () => {
     await expect.poll(() => storedItem(page, 'tracking')).toBeNull();
   });
 
-  test('a save while it is gone says so and keeps the form and the registration; once back it saves once', async ({
+  test('a save while it is gone keeps the entry on the phone and ends the registration; once back it is stored once', async ({
     page,
     control,
   }) => {
@@ -145,17 +146,24 @@ test.describe('the service gone and back during a live registration', () => {
 
     await serviceGone(control);
     await saveEntry(page).click();
-    await expect(text(page, 'Ingen forbindelse til serveren. Prøv igen.')).toBeVisible();
+    await expect(
+      text(page, 'Registreringen er gemt på telefonen og sendes, når der er forbindelse.'),
+    ).toBeVisible();
     await expect(offlineBanner(page)).toBeVisible();
-    await expect(page.getByPlaceholder('Tilføj en kommentar')).toHaveValue('Gemt efter udfaldet');
-    await expect(text(page, 'Kontor og administration')).toBeVisible();
-    expect(await storedItem(page, 'tracking')).toBe(before);
+    await expect(button(page, 'Ny registrering')).toBeVisible();
+    await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
+    expect(await storedItem(page, 'tracking')).toBeNull();
 
     await serviceBack(control);
     await reconnect(page);
-    await saveEntry(page).click();
-    await expect(button(page, 'Ny registrering')).toBeVisible();
-    await expect(page.getByLabel('Aktiv tidsregistrering')).toHaveCount(0);
+    await expect
+      .poll(
+        async () =>
+          (await sent(control, 'POST', '/api/timesheetEntries')).filter(
+            (r) => (r as { status?: number }).status === 201,
+          ).length,
+      )
+      .toBe(1);
 
     const { requests } = (await control.get('/__control/requests')) as {
       requests: { method: string; path: string; status?: number; body?: Record<string, unknown> }[];

@@ -395,6 +395,8 @@ test.describe('offline', () => {
         return route.abort('internetdisconnected');
       },
     );
+    // A week the phone never kept: the phone's copy of the one just shown would stand in.
+    await page.evaluate(() => window.localStorage.removeItem('timesheets_copy'));
     await page.reload();
 
     const retry = visible(page.getByRole('button', { name: 'Prøv igen' }));

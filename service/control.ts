@@ -255,6 +255,18 @@ function readRecords(state: State, table: string) {
   return { records: state.db.prepare(query).all() };
 }
 
+// As an administrator closes a week of the organisation for registrations.
+function closeWeek(state: State, body: Body) {
+  const { year, week } = body;
+  const organizationId = typeof body.organization_id === 'number' ? body.organization_id : HOME_ORG;
+  if (!Number.isInteger(year) || !Number.isInteger(week))
+    throw new HttpError(422, 'year and week are required');
+  state.db
+    .prepare('INSERT OR IGNORE INTO closed_weeks (organization_id, year, week) VALUES (?, ?, ?)')
+    .run(organizationId, year as number, week as number);
+  return { closed: { organization_id: organizationId, year, week } };
+}
+
 export type ControlReply = { status: number; json: unknown };
 
 export async function control(
@@ -296,6 +308,8 @@ export async function control(
       return { status: 201, json: addDocument(state, body) };
     case 'POST messages':
       return { status: 201, json: addMessage(state, body) };
+    case 'POST closedWeeks':
+      return okJson(closeWeek(state, body));
     default: {
       const records = method === 'GET' ? /^records\/([a-z_]+)$/.exec(path) : null;
       if (records) return okJson(readRecords(state, records[1]));

@@ -22,6 +22,7 @@ import type { PermissionName } from '../platform/permissions';
 import * as push from '../platform/push';
 import { storage } from '../platform/storage';
 import { TRACKING_STORAGE_KEY } from '../shared/storageKeys';
+import { loadUsersOfflineRecords, keepUserData } from '../timesheets/offlineCopy';
 import { parseTrackingRecord } from '../timesheets/trackingRecord';
 import { apiClient, currentSession, setAuthToken } from './apiClient';
 import { registrationTurn } from './deviceRemoval';
@@ -94,6 +95,8 @@ export function fetchUserData(): Operation<Result<UserData>> {
       await prepareStorageForUser(result.body, { late: true }).catch(() => undefined);
       await restoreTracking(dispatch, session).catch(() => undefined);
     }
+    // Kept with the timesheets, which need it to be shown without a connection.
+    if (result.ok && currentSession() === session) keepUserData(dispatch, getState, result.body);
     return result;
   };
 }
@@ -292,6 +295,7 @@ export function setupAfterAuth(): Operation<boolean> {
     try {
       // What an earlier user of the phone left must be put away before anything reads it.
       await prepareStorageForUser(getState().authReducer.userData);
+      await loadUsersOfflineRecords(dispatch, getState);
       // The week does not need the document database, so nothing waits for it; a failed open is
       // tried again when the documents ask for it.
       openDocumentDatabase().catch(() => undefined);

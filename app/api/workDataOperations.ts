@@ -15,7 +15,8 @@ import type {
   WeekRecord,
 } from '../core/reducers/records';
 import { appendFile } from '../platform/formFiles';
-import { apiClient } from './apiClient';
+import { keepSubtasks, keepTasks, keepWeek } from '../timesheets/offlineCopy';
+import { apiClient, currentSession } from './apiClient';
 import { succeeded, type Result } from './result';
 import { bodyField, pathNumber, send, serviceOperation, type Operation } from './serviceOperation';
 
@@ -84,7 +85,8 @@ export function getTimesheetByWeek(
 ): Operation<Result<WeekRecord>> {
   return async (dispatch, getState) => {
     const superseded = weekRequest();
-    return serviceOperation({
+    const session = currentSession();
+    const result = await serviceOperation({
       name: 'GET_TIMESHEETS_BY_WEEK',
       requestFields: { year, week, isRefreshing },
       call: () => apiClient.get(`timesheetEntries/${pathNumber(year)}/${pathNumber(week)}/0`),
@@ -96,6 +98,10 @@ export function getTimesheetByWeek(
         return fields;
       },
     })(dispatch, getState);
+    // Kept for the times the service cannot be reached.
+    // An answer of an ended session is not kept for whoever signed in since.
+    if (result.ok && currentSession() === session) keepWeek(dispatch, getState, year, week, result.body);
+    return result;
   };
 }
 
@@ -116,7 +122,20 @@ function taskList(
 }
 
 export function getTimesheetTasks(): Operation<Result<TasksResponseBody>> {
-  return taskList('GET_TIMESHEET_TASKS', 'getUsersTasks');
+  return async (dispatch, getState) => {
+    const session = currentSession();
+    const result = await taskList('GET_TIMESHEET_TASKS', 'getUsersTasks')(dispatch, getState);
+    // The entry editor's lists, kept for the times the service cannot be reached.
+    if (result.ok && currentSession() === session) {
+      keepTasks(
+        dispatch,
+        getState,
+        bodyField<TimesheetTask[]>(result.body, 'timesheet_tasks'),
+        bodyField<LatestTask[]>(result.body, 'latest'),
+      );
+    }
+    return result;
+  };
 }
 
 export function getTimesheetTasksWithSubtasks(): Operation<Result<TasksResponseBody>> {
@@ -126,9 +145,10 @@ export function getTimesheetTasksWithSubtasks(): Operation<Result<TasksResponseB
 const subtaskRequest = requestOrder();
 
 export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
-  return (dispatch, getState) => {
+  return async (dispatch, getState) => {
     const superseded = subtaskRequest();
-    return serviceOperation({
+    const session = currentSession();
+    const result = await serviceOperation({
       name: 'GET_TIMESHEET_SUBTASKS',
       call: () => apiClient.get(`getUsersSubtasks/${pathNumber(taskId)}`),
       successFields: (body) => ({
@@ -137,27 +157,43 @@ export function getTimesheetSubtasks(taskId: Id): Operation<Result<unknown>> {
         ...(superseded() && { superseded: true as const }),
       }),
     })(dispatch, getState);
+    if (result.ok && currentSession() === session)
+      keepSubtasks(dispatch, getState, taskId, bodyField(result.body, 'timesheet_tasks'));
+    return result;
   };
 }
 
-export function saveTimesheetEntry(body: TimesheetEntryBody, entryId: Id): Operation<Result<unknown>> {
+/** How a write is sent. */
+export interface WriteOptions {
+  /** No connection toast when it goes unanswered: the caller keeps the change and says so. */
+  quiet?: boolean;
+}
+
+export function saveTimesheetEntry(
+  body: TimesheetEntryBody,
+  entryId: Id,
+  options: WriteOptions = {},
+): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'SAVE_TIMESHEET_ENTRY',
-    call: () => apiClient.patch(`timesheetEntries/${pathNumber(entryId)}`, body),
+    call: () => apiClient.patch(`timesheetEntries/${pathNumber(entryId)}`, body, options),
   });
 }
 
-export function createTimesheetEntry(body: TimesheetEntryBody): Operation<Result<unknown>> {
+export function createTimesheetEntry(
+  body: TimesheetEntryBody,
+  options: WriteOptions = {},
+): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'CREATE_TIMESHEET_ENTRY',
-    call: () => apiClient.post('timesheetEntries', body),
+    call: () => apiClient.post('timesheetEntries', body, options),
   });
 }
 
-export function deleteTimesheetEntry(entryId: Id): Operation<Result<unknown>> {
+export function deleteTimesheetEntry(entryId: Id, options: WriteOptions = {}): Operation<Result<unknown>> {
   return serviceOperation({
     name: 'DELETE_TIMESHEET_ENTRY',
-    call: () => apiClient.delete(`timesheetEntries/${pathNumber(entryId)}`),
+    call: () => apiClient.delete(`timesheetEntries/${pathNumber(entryId)}`, options),
   });
 }
 

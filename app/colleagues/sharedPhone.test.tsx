@@ -113,3 +113,48 @@ describe('a sign-in whose user record could not be fetched', () => {
     20_000,
   );
 });
+
+it('the timesheet changes one user kept on the phone are never sent as the next user, and go once their owner is back', async () => {
+  const kept = {
+    key: 'kept-1',
+    kind: 'create',
+    selectedTaskId: 12,
+    selectedSubtaskId: null,
+    taskName: 'Havearbejde',
+    body: {
+      date: '2024-03-05',
+      comment: 'Uden net',
+      mileage: null,
+      hours: '1.50',
+      timesheet_task_id: 12,
+      checkpoints: [],
+    },
+  };
+  storage.__set({
+    storage_owner: '7',
+    pending_changes: JSON.stringify({ owner: '7', changes: [kept] }),
+  });
+  const created = { 'POST timesheetEntries': { status: 201, data: { id: 900 } } };
+  // The phone starts signed in as the other user.
+  service.answer({ 'GET auth/user': { data: { data: otherUser } }, ...created });
+  const { store } = await launchSignedIn();
+  await act(async () => {});
+  expect(store.getState().timesheetsReducer.pending).toEqual([]);
+  expect(service.paths()).not.toContain('POST timesheetEntries');
+  expect(JSON.parse((await storage.getItem('pending_changes:7')) ?? 'null')).toEqual({
+    owner: '7',
+    changes: [kept],
+  });
+
+  await signOutFromProfile();
+  service.answer(created);
+  await signIn('mette@skovra.dk');
+
+  await waitFor(() => expect(service.requests.filter((r) => r.url === 'timesheetEntries')).toHaveLength(1));
+  expect(service.requests.find((r) => r.url === 'timesheetEntries')).toMatchObject({
+    method: 'POST',
+    body: kept.body,
+    authorization: 'Bearer session-token',
+  });
+  await waitFor(() => expect(store.getState().timesheetsReducer.pending).toEqual([]));
+}, 20_000);

@@ -1,6 +1,6 @@
 /**
- * What one user leaves on the phone is not handed to the next. The live registration and the
- * last entry's choices belong to a user: the keys the timesheets read always hold the records
+ * What one user leaves on the phone is not handed to the next. The live registration, the
+ * last entry's choices and the kept copy and pending changes of the timesheets belong to a user: the keys the timesheets read always hold the records
  * of the user named under `storage_owner`; when someone else signs in, those records are put
  * aside under the owner's id and the newcomer's own (if any) are put back. The document
  * library and the pictures belong to an organisation and are emptied when a user of another
@@ -13,12 +13,16 @@ import { currentSession } from '../api/apiClient';
 import { holdLibraryUntil, withholdLibrary } from '../documents/libraryHandover';
 import { storage } from '../platform/storage';
 import { LAST_ENTRY_KEY, LAST_UPDATE_KEY, TRACKING_STORAGE_KEY } from '../shared/storageKeys';
+import { KEPT_COPY_KEY, PENDING_CHANGES_KEY, PENDING_SENT_KEY } from '../timesheets/offlineKeys';
 
 export const STORAGE_OWNER_KEY = 'storage_owner';
 export const LIBRARY_ORGANIZATION_KEY = 'library_organization';
 export const USER_BOUND_KEYS = [
   TRACKING_STORAGE_KEY,
   LAST_ENTRY_KEY,
+  KEPT_COPY_KEY,
+  PENDING_CHANGES_KEY,
+  PENDING_SENT_KEY,
   ENTRY_DRAFT_KEY,
   QA_ENTRY_DRAFT_KEY,
 ] as const;

@@ -195,3 +195,8 @@ export const CONNECTION_CHANGE = 'CONNECTION_CHANGE';
 // Kept out of the vocabulary too: puts fields of the user record back after a change the
 // service refused, so the app never shows a setting the service does not hold.
 export const RESTORE_USER_FIELDS = 'RESTORE_USER_FIELDS';
+
+// Kept out of the vocabulary: what the phone keeps of the user's timesheets while there is no
+// connection, put into the store at the set-up and on every change.
+export const SET_KEPT_COPY = 'SET_KEPT_COPY';
+export const SET_PENDING_CHANGES = 'SET_PENDING_CHANGES';

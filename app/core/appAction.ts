@@ -26,6 +26,8 @@ import type {
   REGISTER_USER_DEVICE_TOKEN_SUCCESS,
   RESET_TRACKING,
   RESTORE_USER_FIELDS,
+  SET_KEPT_COPY,
+  SET_PENDING_CHANGES,
   UPDATE_USER_FAILURE,
   UPDATE_USER_SUCCESS,
 } from './actionTypes';
@@ -98,7 +100,12 @@ export type OperationName = AppActionType extends infer T
   : never;
 
 // Types the app adds beside the vocabulary.
-type Unvocabulary = typeof RESET_TRACKING | typeof CONNECTION_CHANGE | typeof RESTORE_USER_FIELDS;
+type Unvocabulary =
+  | typeof RESET_TRACKING
+  | typeof CONNECTION_CHANGE
+  | typeof RESTORE_USER_FIELDS
+  | typeof SET_KEPT_COPY
+  | typeof SET_PENDING_CHANGES;
 
 // Every type of the vocabulary has its shape above, and nothing else has one.
 type Unshaped = Exclude<ActionTypeName | Unvocabulary, AppActionType>;

@@ -1,5 +1,11 @@
 import * as exported from './actionTypes';
-import { actionTypes, CONNECTION_CHANGE, RESET_TRACKING } from './actionTypes';
+import {
+  actionTypes,
+  CONNECTION_CHANGE,
+  RESET_TRACKING,
+  SET_KEPT_COPY,
+  SET_PENDING_CHANGES,
+} from './actionTypes';
 import { createLoadingSelector } from './createLoadingSelector';
 import type { AppAction } from './appAction';
 import { makeReducer, type AnyAction } from './makeReducer';
@@ -32,6 +38,22 @@ function deepFreeze<T>(value: T): T {
   }
   return value;
 }
+
+const keptChange = {
+  key: 'k1',
+  kind: 'create' as const,
+  body: {
+    date: '2024-03-05',
+    comment: '',
+    mileage: null,
+    hours: '1.00',
+    timesheet_task_id: 1,
+    checkpoints: [],
+  },
+  selectedTaskId: 1,
+  selectedSubtaskId: null,
+  taskName: 'Skovning',
+};
 
 // Every field away from its initial value, so an action that clears or overwrites the wrong
 // field shows up as a change nobody expected.
@@ -77,6 +99,9 @@ function populatedState(): RootState {
       week: 9,
       isRefreshingTimesheets: true,
       tracking: { status: 1, checkpoints: [{ timestamp: '2024-03-05T14:03:27+01:00', type: 'start' }] },
+      offlineOwner: '3',
+      keptCopy: { userData: null, timesheetTasks: null, latest: null, subtasks: {}, weeks: [] },
+      pending: [keptChange],
     },
     messagesReducer: {
       messages: [{ id: 1, body: 'Velkommen', sent_at: '2024-03-01 08:00:00' }],
@@ -141,6 +166,10 @@ const vocabulary: Row[] = [
       'loadingReducer.DOWNLOAD_FILE': undefined,
       'timesheetsReducer.isRefreshingTimesheets': false,
       'timesheetsReducer.tracking': { checkpoints: [], status: 0 },
+      // Gone from the state only: the storage keeps them for the user's return.
+      'timesheetsReducer.offlineOwner': null,
+      'timesheetsReducer.keptCopy': null,
+      'timesheetsReducer.pending': [],
       'messagesReducer.messages': null,
       'messagesReducer.isRefreshing': false,
     },
@@ -267,6 +296,11 @@ describe('action vocabulary', () => {
   it.each<Row>([
     [RESET_TRACKING, {}, { 'timesheetsReducer.tracking': { checkpoints: [], status: 0 } }],
     [CONNECTION_CHANGE, { isConnected: true }, { 'network.isConnected': true }],
+    [SET_PENDING_CHANGES, { owner: '3', pending: [] }, { 'timesheetsReducer.pending': [] }],
+    // Another user's records never reach the state of the one loaded.
+    [SET_PENDING_CHANGES, { owner: '4', pending: [] }, {}],
+    [SET_KEPT_COPY, { owner: '4', keptCopy: null }, {}],
+    [SET_KEPT_COPY, { owner: '3', keptCopy: null }, { 'timesheetsReducer.keptCopy': null }],
     ['SOMETHING_ELSE', {}, {}],
     ['toString', {}, {}],
     ['constructor', {}, {}],
@@ -297,6 +331,9 @@ describe('the store', () => {
         week: null,
         isRefreshingTimesheets: false,
         tracking: { checkpoints: [], status: 0 },
+        offlineOwner: null,
+        keptCopy: null,
+        pending: [],
       },
       messagesReducer: { messages: null, isRefreshing: false },
       network: { isConnected: true },

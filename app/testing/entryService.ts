@@ -18,7 +18,8 @@ export interface EntryServiceData {
   subtasks?: Record<number, TimesheetSubtask[]>;
 }
 
-type Failure = { status: number; message?: string };
+/** An error answer, or none at all: the connection cut, or the client's time-out. */
+type Failure = { status: number; message?: string } | 'no-answer' | 'timeout';
 
 export interface EntryService {
   /** Every request so far, oldest first. */
@@ -49,6 +50,7 @@ export function installEntryService(data: EntryServiceData = {}): EntryService {
     const index = failures.findIndex((f) => f.method === method && path.startsWith(f.prefix));
     if (index >= 0) {
       const { failure } = failures.splice(index, 1)[0];
+      if (typeof failure === 'string') return failure;
       return { status: failure.status, data: { message: failure.message } };
     }
     if (method === 'GET' && path === 'getUsersTasks') {

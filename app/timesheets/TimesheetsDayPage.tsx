@@ -1,25 +1,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useSelector } from 'react-redux';
 
 import { showToast } from '../components/showToast';
+import type { PendingChange } from '../core/reducers/offlineRecords';
 import type { TimesheetEntry } from '../core/reducers/records';
 import type { RootState } from '../core/store';
+import { CLOSED_WEEK_TEXT } from './entrySave';
+import { keptWeekOfDate } from './offlineCopy';
 import { dayGoals, daysOf, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
 import { TimesheetsDayPageView } from './TimesheetsDayPageView';
 
 export type TimesheetsDayPageProps = NativeStackScreenProps<TimesheetsStackParamList, 'TimesheetsDayPage'>;
 
-const CLOSED_WEEK_TEXT =
-  'Denne uge er lukket, og der kan ikke registreres tid. Kontakt din administrator hvis du har brug for at registrere tid';
-
 /** One day of the week held in the store; it fetches nothing itself. */
 export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps) {
   const { date } = route.params;
   const weekClosed = isWeekClosed(route.params.weekClosed);
-  const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
-  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const storeWeek = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
+  const storeUser = useSelector((state: RootState) => state.authReducer.userData);
+  const isConnected = useSelector((state: RootState) => state.network.isConnected);
+  const keptCopy = useSelector((state: RootState) => state.timesheetsReducer.keptCopy);
+  const allPending = useSelector((state: RootState) => state.timesheetsReducer.pending);
+
+  // Without a connection, a day the service's week of this session does not hold comes from the
+  // phone's copy.
+  const storeHasDay = daysOf(storeWeek).some((day) => day?.date === date);
+  const kept = !isConnected && !storeHasDay ? keptWeekOfDate(keptCopy, date) : undefined;
+  const week = kept ? kept.record : storeWeek;
+  const userData = storeUser ?? (isConnected ? null : (keptCopy?.userData ?? null));
+  const pending = useMemo(() => allPending.filter((change) => change.body.date === date), [allPending, date]);
 
   const days = daysOf(week);
   const index = days.findIndex((day) => day?.date === date);
@@ -38,6 +49,10 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
     },
     [navigation, weekClosed],
   );
+  const openPending = useCallback(
+    (change: PendingChange) => navigation.push('TimesheetsEntryPage', { pending: change.key }),
+    [navigation],
+  );
   const registrationRoute = newRegistrationRoute(userData);
   const addEntry = useCallback(
     () => navigation.push(registrationRoute, { date }),
@@ -50,6 +65,9 @@ export function TimesheetsDayPage({ navigation, route }: TimesheetsDayPageProps)
       dayGoal={dayGoal ?? ''}
       showGoal={showsGoal(userData) && dayGoal !== null}
       weekClosed={weekClosed}
+      fetchedAt={kept?.fetchedAt ?? null}
+      pending={pending}
+      onOpenPending={openPending}
       onOpenEntry={openEntry}
       onAdd={addEntry}
     />

@@ -6,11 +6,13 @@ import { colors } from '../components/colors';
 import { Icon } from '../components/Icon';
 import { ToastClearArea } from '../components/ToastClearArea';
 import { fontSizes, space } from '../components/scale';
+import type { PendingChange } from '../core/reducers/offlineRecords';
 import type { DayRecord, TimesheetEntry } from '../core/reducers/records';
 import { formatDate } from '../shared/dateFunctions';
 import { GoalSummary } from './GoalSummary';
 import { formatHours, hasHours } from './timeFunctions';
 import { entriesOf, goalProgress } from './timesheetsRules';
+import { DELETE_WAITING_MARK, fetchedAtText, refusedMark, WAITING_MARK } from './keptCopyTexts';
 
 export interface TimesheetsDayPageViewProps {
   /** The day's record, or null when the week held no longer has the day. */
@@ -19,6 +21,11 @@ export interface TimesheetsDayPageViewProps {
   dayGoal: string;
   showGoal: boolean;
   weekClosed: boolean;
+  /** When the day shown was fetched, when it is the phone's copy. */
+  fetchedAt?: number | null;
+  /** The day's changes kept on the phone, in the order made. */
+  pending?: PendingChange[];
+  onOpenPending?: (change: PendingChange) => void;
   onOpenEntry: (entry: TimesheetEntry) => void;
   onAdd: () => void;
 }
@@ -28,6 +35,9 @@ export function TimesheetsDayPageView({
   dayGoal,
   showGoal,
   weekClosed,
+  fetchedAt = null,
+  pending = NONE,
+  onOpenPending,
   onOpenEntry,
   onAdd,
 }: TimesheetsDayPageViewProps) {
@@ -49,19 +59,38 @@ export function TimesheetsDayPageView({
         renderItem={renderItem}
         windowSize={LIST_WINDOW}
         ListHeaderComponent={
-          showGoal && hasHours(day.total_day_hours) ? (
-            <GoalSummary
-              progress={goalProgress(day.total_day_hours, dayGoal)}
-              totalHours={day.total_day_hours}
-              totalMileage={day.total_day_mileage}
-              goal={dayGoal}
-              statusTitle={formatDate(day.date)}
-              totalEntries={entries.length}
-              totalTasks={day.total_tasks}
-            />
+          <>
+            {fetchedAt !== null && <AppText style={styles.note}>{fetchedAtText(fetchedAt)}</AppText>}
+            {showGoal && hasHours(day.total_day_hours) ? (
+              <GoalSummary
+                progress={goalProgress(day.total_day_hours, dayGoal)}
+                totalHours={day.total_day_hours}
+                totalMileage={day.total_day_mileage}
+                goal={dayGoal}
+                statusTitle={formatDate(day.date)}
+                totalEntries={entries.length}
+                totalTasks={day.total_tasks}
+              />
+            ) : null}
+          </>
+        }
+        ListEmptyComponent={
+          pending.length === 0 ? <AppText style={styles.empty}>Ingen registreringer</AppText> : null
+        }
+        ListFooterComponent={
+          pending.length > 0 ? (
+            <>
+              {pending.map((change, index) => (
+                <PendingRow
+                  key={change.key}
+                  change={change}
+                  first={index === 0 && entries.length === 0}
+                  onOpen={onOpenPending}
+                />
+              ))}
+            </>
           ) : null
         }
-        ListEmptyComponent={<AppText style={styles.empty}>Ingen registreringer</AppText>}
       />
       {/* In its own strip below the list, so it never covers an entry. */}
       {!weekClosed && (
@@ -111,7 +140,44 @@ const EntryRow = memo(function EntryRow({ entry, first, onOpenEntry }: EntryRowP
   );
 });
 
+const NONE: PendingChange[] = [];
+
+function PendingRow({
+  change,
+  first,
+  onOpen,
+}: {
+  change: PendingChange;
+  first: boolean;
+  onOpen?: (change: PendingChange) => void;
+}) {
+  const { body } = change;
+  const mark =
+    change.refusal !== undefined
+      ? refusedMark(change.refusal)
+      : change.kind === 'delete'
+        ? DELETE_WAITING_MARK
+        : WAITING_MARK;
+  return (
+    <Pressable
+      style={[styles.row, styles.pendingRow, !first && styles.separator]}
+      onPress={() => onOpen?.(change)}
+      accessibilityRole="button"
+    >
+      <View style={styles.task}>
+        <AppText style={styles.taskName}>{change.taskName}</AppText>
+        {body.comment !== '' && <AppText style={styles.comment}>{body.comment}</AppText>}
+        <AppText style={[styles.comment, change.refusal !== undefined && styles.refused]}>{mark}</AppText>
+      </View>
+      <AppText style={styles.hours}>{`${formatHours(body.hours)} timer`}</AppText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: { fontSize: fontSizes.s, textAlign: 'center', paddingVertical: space.s, paddingHorizontal: space.xl },
+  pendingRow: { backgroundColor: colors.colorGrayLighter },
+  refused: { color: colors.toastError },
   fill: { flex: 1 },
   row: {
     flexDirection: 'row',

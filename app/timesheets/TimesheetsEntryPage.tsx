@@ -18,6 +18,8 @@ import { useEditorDraft } from '../core/useEditorDraft';
 import { showAlert } from '../platform/dialogs';
 import {
   editFields,
+  entryBody,
+  hoursDigits,
   isSavable,
   isSplitParam,
   newFields,
@@ -28,6 +30,7 @@ import {
 } from './entryFields';
 import { entryEditorKey, readEntryFields, readPendingCreate } from './entryDraft';
 import { deleteEntry, saveEntry, type EntrySaveContext, type PendingCreate } from './entrySave';
+import { showKeptSubtasks, showKeptTasks, timesheetsUser, type PendingChange } from './offlineCopy';
 import { selectable } from './TaskSelector';
 import { daysOf, entriesOf } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
@@ -56,23 +59,49 @@ function entryOf(param: unknown, week: WeekRecord | null | undefined): Timesheet
   return undefined;
 }
 
+// The form of a change kept on the phone, as it will be sent.
+function pendingFields(change: PendingChange): EntryFields {
+  const { body } = change;
+  return {
+    id: change.entryId,
+    date: body.date,
+    selectedTaskId: change.selectedTaskId,
+    selectedSubtaskId: change.selectedSubtaskId,
+    ...hoursDigits(body.hours),
+    comment: body.comment,
+    mileage: body.mileage,
+    status: body.status,
+    isStopwatch: body.status === 1,
+  };
+}
+
 /** Creates, changes or deletes one timesheet entry. */
 export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPageProps) {
   const params = route.params ?? {};
   const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
-  const [entry] = useState(() => entryOf(params.entry, week));
-  const isEdit = entry !== undefined;
+  const store = useStore<RootState>() as AppStore;
+  const pendingKey = typeof params.pending === 'string' ? params.pending : undefined;
+  const [waiting] = useState(() =>
+    pendingKey === undefined
+      ? undefined
+      : store.getState().timesheetsReducer.pending.find((change) => change.key === pendingKey),
+  );
+  const [entry] = useState(() => (pendingKey === undefined ? entryOf(params.entry, week) : undefined));
+  const isEdit = entry !== undefined || waiting !== undefined;
   const isSplit = !isEdit && isSplitParam(params.isSplit);
 
-  const store = useStore<RootState>() as AppStore;
   const actions = useActionCreators();
   const tasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetTasks);
   const latest = useSelector((state: RootState) => state.timesheetsReducer.latest);
   const subtasks = useSelector((state: RootState) => state.timesheetsReducer.timesheetSubtasks);
-  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const userData = useSelector(timesheetsUser);
 
   const [fields, setFields] = useState<EntryFields>(() =>
-    entry ? editFields(entry) : newFields(params, userData, store.getState().timesheetsReducer.tracking),
+    waiting
+      ? pendingFields(waiting)
+      : entry
+        ? editFields(entry)
+        : newFields(params, userData, store.getState().timesheetsReducer.tracking),
   );
   const [taskListOpen, setTaskListOpen] = useState(false);
   const [subtaskListOpen, setSubtaskListOpen] = useState(false);
@@ -99,7 +128,12 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     onRestore: restoreDraft,
   });
 
+  // A change kept on the phone is itself what was typed: it keeps no draft, and a draft of a new
+  // entry put into it would be saved over it.
+  const keepsDrafts = pendingKey === undefined;
+
   function restoreDraft(stored: Draft<EntryFields>) {
+    if (!keepsDrafts) return;
     touched.current = true;
     pending.current = readPendingCreate(stored.attempt);
     setFields((before) => ({
@@ -114,7 +148,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   }
 
   useEffect(() => {
-    if (touched.current) draft.keep(fields, pending.current);
+    if (touched.current && keepsDrafts) draft.keep(fields, pending.current);
     // Kept on every change of the form; the draft itself is the same all along.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fields]);
@@ -134,14 +168,18 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
 
   useEffect(() => {
     mounted.current = true;
-    // An address named an entry that is not in the week any more: nothing to edit.
-    if (params.entry != null && !entry) {
+    // An address named an entry that is not in the week any more, or a kept change has been
+    // sent since: nothing to edit.
+    if (
+      (params.entry != null && !entry && pendingKey === undefined) ||
+      (pendingKey !== undefined && !waiting)
+    ) {
       navigation.goBack();
       return;
     }
     loadTasks();
     const initialTaskId = current.current.selectedTaskId;
-    if (isEdit && initialTaskId != null) void actions.getTimesheetSubtasks(initialTaskId);
+    if (isEdit && initialTaskId != null) loadSubtasks(initialTaskId);
     return () => {
       mounted.current = false;
     };
@@ -149,16 +187,41 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Without a connection the lists the service gave last are used.
+  function loadSubtasks(taskId: Id) {
+    const fromPhone = () => {
+      if (mounted.current && sameId(current.current.selectedTaskId, taskId)) {
+        showKeptSubtasks(store.dispatch, store.getState, taskId);
+      }
+    };
+    if (!store.getState().network.isConnected) {
+      fromPhone();
+      return;
+    }
+    void actions.getTimesheetSubtasks(taskId).then((result) => {
+      if (!result.ok && result.failure.kind === 'no-answer') fromPhone();
+    });
+  }
+
   function loadTasks() {
     setTasksFailed(false);
-    void actions.getTimesheetTasks().then(async (result) => {
+    const request = store.getState().network.isConnected
+      ? actions.getTimesheetTasks()
+      : Promise.resolve(null);
+    void request.then(async (result) => {
       if (!mounted.current) return;
+      const answer =
+        result?.ok === true
+          ? result.body
+          : result === null || result.failure.kind === 'no-answer'
+            ? showKeptTasks(store.dispatch, store.getState)
+            : null;
       // Without a list there is no form to fill: the screen offers to ask again.
-      if (!result.ok) {
+      if (!answer) {
         setTasksFailed(true);
         return;
       }
-      const list = isRecord(result.body) ? result.body.timesheet_tasks : undefined;
+      const list = isRecord(answer) ? answer.timesheet_tasks : undefined;
       if (!Array.isArray(list) || list.length === 0) {
         navigation.goBack();
         showToast(NO_TASKS_TEXT, 'warning');
@@ -175,7 +238,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
         selectedTaskId: memory.selectedTaskId,
         selectedSubtaskId: memory.selectedSubtaskId,
       }));
-      if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
+      current.current = { ...current.current, selectedTaskId: memory.selectedTaskId };
+      if (memory.selectedTaskId != null) loadSubtasks(memory.selectedTaskId);
     });
   }
 
@@ -193,7 +257,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     const isSubtask = parentId !== null && parentId !== undefined && String(parentId) !== '';
     const taskId: Id = isSubtask ? parentId : record.id;
     update({ selectedTaskId: taskId, selectedSubtaskId: isSubtask ? record.id : null });
-    void actions.getTimesheetSubtasks(taskId);
+    current.current = { ...current.current, selectedTaskId: taskId };
+    loadSubtasks(taskId);
     setTaskListOpen(false);
   }
 
@@ -211,7 +276,8 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       comment: memory.comment,
       mileage: memory.mileage,
     });
-    if (memory.selectedTaskId != null) void actions.getTimesheetSubtasks(memory.selectedTaskId);
+    current.current = { ...current.current, selectedTaskId: memory.selectedTaskId };
+    if (memory.selectedTaskId != null) loadSubtasks(memory.selectedTaskId);
   }
 
   function leave(screens: number) {
@@ -230,7 +296,7 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
       get: () => pending.current,
       set(next) {
         pending.current = next;
-        draft.keep(current.current, next);
+        if (keepsDrafts) draft.keep(current.current, next);
       },
     },
   };
@@ -246,11 +312,13 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
     }
   }
 
+  const taskName = selectedSubtask?.name ?? selectedTask?.name ?? '';
+
   function save() {
     const form = current.current;
     if (!isSavable(form)) return;
     void exclusively(async () => {
-      if (await saveEntry(form, { isEdit, isSplit }, saveContext)) draft.end();
+      if (await saveEntry(form, { isEdit, isSplit, pendingKey, taskName }, saveContext)) draft.end();
     });
   }
 
@@ -267,10 +335,16 @@ export function TimesheetsEntryPage({ navigation, route }: TimesheetsEntryPagePr
   }
 
   function removeEntry() {
-    const id = current.current.id;
-    if (id === undefined) return;
+    const form = { ...current.current, selectedTaskId: current.current.selectedTaskId ?? '' };
+    // Kept with a delete made without a connection, so the day view can show what goes.
+    const shown = {
+      body: entryBody(form, []),
+      selectedTaskId: form.selectedTaskId,
+      selectedSubtaskId: form.selectedSubtaskId,
+      taskName,
+    };
     void exclusively(async () => {
-      if (await deleteEntry(id, saveContext)) draft.end();
+      if (await deleteEntry(form.id, shown, saveContext, pendingKey)) draft.end();
     });
   }
 

@@ -5,6 +5,7 @@ import type { AppStore, RootState } from '../core/store';
 import { showAlert } from '../platform/dialogs';
 import { localDate, todayDate } from '../shared/dateFunctions';
 import { addCheckpoint, isCheckpointPending, type RegistrationContext } from './liveRegistration';
+import { timesheetsUser } from './offlineCopy';
 import { emptyTrackingRecord, resetTracking, type TrackingRecord } from './trackingRecord';
 import { recordsPositions } from './timesheetsRules';
 import type { TimesheetsStackParamList } from './timesheetsRoutes';
@@ -25,7 +26,8 @@ export function TimesheetsEntryTimerPage({ navigation, route }: TimesheetsEntryT
   const store = useStore<RootState>() as AppStore;
   const tracking =
     useSelector((state: RootState) => state.timesheetsReducer.tracking) ?? emptyTrackingRecord();
-  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  // Without a connection at start, the record kept on the phone: positions are taken offline too.
+  const userData = useSelector(timesheetsUser);
   const withPosition = recordsPositions(userData);
   // Today is read at the press: the screen may last have been drawn before midnight.
   const manualDate = () => (typeof route.params?.date === 'string' ? route.params.date : todayDate());

@@ -8,6 +8,7 @@ import type { DayRecord } from '../core/reducers/records';
 import { draftOwner, ENTRY_DRAFT_KEY, readDraft } from '../core/drafts';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from '../shared/dateFunctions';
+import { keptWeek } from './offlineCopy';
 import { reopenQAEntryDraft } from '../tasks/qaEntryDraft';
 import { readEntryFields } from './entryDraft';
 import { getWorkHoursSum } from './timeFunctions';
@@ -26,7 +27,9 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   const week = useSelector((state: RootState) => state.timesheetsReducer.timesheetsData);
   const isRefreshing = useSelector((state: RootState) => state.timesheetsReducer.isRefreshingTimesheets);
   const tracking = useSelector((state: RootState) => state.timesheetsReducer.tracking);
-  const userData = useSelector((state: RootState) => state.authReducer.userData);
+  const storeUser = useSelector((state: RootState) => state.authReducer.userData);
+  const keptCopy = useSelector((state: RootState) => state.timesheetsReducer.keptCopy);
+  const waitingCount = useSelector((state: RootState) => state.timesheetsReducer.pending.length);
   const loading = useSelector(isWeekLoading);
 
   // The loads ended without a week to show (a time-out, a server error): without this the
@@ -35,12 +38,19 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   const [wasLoading, setWasLoading] = useState(loading);
   if (wasLoading !== loading) {
     setWasLoading(loading);
-    setLoadFailed(!loading && !(week && userData));
+    setLoadFailed(!loading && !(week && storeUser));
   }
 
   // The ISO week-numbering year goes with the week number: on 31 December 2024
   // the current week is week 1 of 2025, not of 2024.
   const [period, setPeriod] = useState(() => isoWeekOf(new Date()));
+
+  // Without a connection the phone's copy of the week asked for stands in, unless the week the
+  // service gave in this session is that week.
+  const storeWeekFits = week !== null && (isConnected || String(week.current_week) === String(period.week));
+  const kept = !isConnected && !storeWeekFits ? keptWeek(keptCopy, period.year, period.week) : undefined;
+  const shownWeek = kept ? kept.record : storeWeekFits || isConnected ? week : null;
+  const userData = storeUser ?? (isConnected ? null : (keptCopy?.userData ?? null));
 
   const weeklyGoal = useMemo(() => {
     const goals = dayGoals(userData);
@@ -50,7 +60,7 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   function fetchWeek(refreshing = false) {
     if (!isConnected) return;
     actions.getTimesheetByWeek(period.year, period.week, refreshing);
-    if (!userData) actions.fetchUserData();
+    if (!storeUser) actions.fetchUserData();
   }
 
   // An editor left open by a session that ended or an app that closed opens again, with what
@@ -77,14 +87,16 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
 
   const today = todayDate();
   let content: TimesheetsPageContent = 'nothing';
-  if (week && userData) content = 'week';
+  if (shownWeek && userData) content = 'week';
   else if (!isConnected) content = 'offline';
   else if (loadFailed) content = 'failed';
 
   return (
     <TimesheetsPageView
       content={content}
-      week={week}
+      week={shownWeek}
+      fetchedAt={kept?.fetchedAt ?? null}
+      waitingCount={waitingCount}
       weeklyGoal={weeklyGoal}
       showGoal={showsGoal(userData)}
       tracking={tracking}
@@ -92,8 +104,8 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
       today={today}
       onRefresh={() => fetchWeek(true)}
       onRetry={() => fetchWeek()}
-      onPreviousWeek={() => week && stepTo(week.prev_year, week.prev_week)}
-      onNextWeek={() => week && stepTo(week.next_year, week.next_week)}
+      onPreviousWeek={() => shownWeek && stepTo(shownWeek.prev_year, shownWeek.prev_week)}
+      onNextWeek={() => shownWeek && stepTo(shownWeek.next_year, shownWeek.next_week)}
       // Read at the press: the screen may last have been drawn before midnight.
       onAdd={() => navigation.push(newRegistrationRoute(userData), { date: todayDate() })}
       // Also when live registration was switched off since: this is the only
@@ -103,7 +115,7 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
         navigation.push('TimesheetsDayPage', {
           date: day.date,
           weekDay: day.weekday,
-          weekClosed: isWeekClosed(week?.week_closed),
+          weekClosed: isWeekClosed(shownWeek?.week_closed),
         })
       }
     />

@@ -13,6 +13,7 @@ import { formatHours, hasHours } from './timeFunctions';
 import { daysOf, isWeekClosed, weekGoalProgress } from './timesheetsRules';
 import type { TrackingRecord } from './trackingRecord';
 import { TrackingTimer } from './TrackingTimer';
+import { fetchedAtText, waitingText } from './keptCopyTexts';
 import { fontSizes, space } from '../components/scale';
 
 export type TimesheetsPageContent = 'week' | 'offline' | 'failed' | 'nothing';
@@ -27,6 +28,10 @@ export interface TimesheetsPageViewProps {
   showGoal: boolean;
   tracking: TrackingRecord | null;
   isRefreshing: boolean;
+  /** When the week shown was fetched, when it is the phone's copy; null for the service's answer. */
+  fetchedAt?: number | null;
+  /** Changes kept on the phone, waiting to be sent. */
+  waitingCount?: number;
   /** Today as "YYYY-MM-DD". */
   today: string;
   onRefresh: () => void;
@@ -105,6 +110,10 @@ export function TimesheetsPageView(props: TimesheetsPageViewProps) {
               totalDays={week.total_work_days}
             />
           )}
+          {props.fetchedAt != null && <AppText style={styles.note}>{fetchedAtText(props.fetchedAt)}</AppText>}
+          {(props.waitingCount ?? 0) > 0 && (
+            <AppText style={styles.note}>{waitingText(props.waitingCount ?? 0)}</AppText>
+          )}
           {closed && <AlertBar text="Denne uge er lukket for registreringer" />}
           <View style={styles.days}>
             {daysOf(week).map((day, index) =>
@@ -168,6 +177,7 @@ function DayRow(props: {
 }
 
 const styles = StyleSheet.create({
+  note: { fontSize: fontSizes.s, textAlign: 'center', paddingVertical: space.s, paddingHorizontal: space.xl },
   fill: { flex: 1 },
   banner: {
     flexDirection: 'row',

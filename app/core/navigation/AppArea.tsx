@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { saveCurrentPermissions } from '../../api/sessionOperations';
 import { analytics } from '../../platform/analytics';
+import { usePendingSender } from '../../timesheets/pendingSender';
 import {
   currentAppState,
   subscribe as subscribeAppState,
@@ -34,7 +35,8 @@ function identifyUser(userData: RootState['authReducer']['userData']): void {
 /**
  * The signed-in area: the tabs, wrapped by what lives exactly as long as the
  * area is shown (push notification handling, the analytics identity, the
- * re-reading of permissions on return to the foreground) and the offline banner.
+ * re-reading of permissions on return to the foreground, the sending of the timesheet changes
+ * kept on the phone) and the offline banner.
  */
 export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?: OpenDocument }) {
   const dispatch = useDispatch<AppDispatch>();
@@ -42,6 +44,7 @@ export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?
   const userData = useSelector((state: RootState) => state.authReducer.userData);
   const userAtMount = useRef(userData);
   const openDocumentRef = useRef(openDocument);
+  usePendingSender();
 
   useEffect(() => {
     const removeListeners = installNotificationListeners((node) => openDocumentRef.current(node));

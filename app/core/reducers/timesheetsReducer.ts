@@ -10,6 +10,8 @@ import {
   GET_TIMESHEETS_BY_WEEK_SUCCESS,
   LOGOUT,
   RESET_TRACKING,
+  SET_KEPT_COPY,
+  SET_PENDING_CHANGES,
   SET_TRACKING,
 } from '../actionTypes';
 import { makeReducer, type ActionOfType } from '../makeReducer';
@@ -22,6 +24,7 @@ import type {
   WeekRecord,
 } from './records';
 import { replaceEqualDeep } from './replaceEqualDeep';
+import type { KeptCopy, PendingChange } from './offlineRecords';
 
 export interface TimesheetsState {
   timesheetsData: WeekRecord | null;
@@ -35,6 +38,12 @@ export interface TimesheetsState {
   week: number | null;
   isRefreshingTimesheets: boolean;
   tracking: TrackingRecord | null;
+  /** The user the kept copy and the pending changes belong to; null while none is loaded. */
+  offlineOwner: string | null;
+  /** The service's last answers this user has seen, for use without a connection. */
+  keptCopy: KeptCopy | null;
+  /** Changes made without a connection, in the order made, not yet stored by the service. */
+  pending: PendingChange[];
 }
 
 export function initialTracking(): TrackingRecord {
@@ -52,6 +61,9 @@ export const initialTimesheetsState: TimesheetsState = {
   week: null,
   isRefreshingTimesheets: false,
   tracking: initialTracking(),
+  offlineOwner: null,
+  keptCopy: null,
+  pending: [],
 };
 
 interface TaskLists {
@@ -89,6 +101,8 @@ export type TimesheetsAction =
     }
   | { type: typeof SET_TRACKING; tracking: TrackingRecord }
   | { type: typeof RESET_TRACKING }
+  | { type: typeof SET_KEPT_COPY; owner: string; keptCopy: KeptCopy | null }
+  | { type: typeof SET_PENDING_CHANGES; owner: string; pending: PendingChange[] }
   | { type: typeof LOGOUT };
 
 type WeekAnswer = ActionOfType<TimesheetsAction, typeof GET_TIMESHEETS_BY_WEEK_SUCCESS>;
@@ -137,6 +151,15 @@ export const timesheetsReducer = makeReducer<TimesheetsState, TimesheetsAction>(
     action.superseded === true ? state : { ...state, qaItems: action.items ?? null },
   [SET_TRACKING]: (state, action) => ({ ...state, tracking: action.tracking ?? null }),
   [RESET_TRACKING]: (state) => ({ ...state, tracking: initialTracking() }),
+  // Records of another user than the one loaded are never taken in.
+  [SET_KEPT_COPY]: (state, action) =>
+    state.offlineOwner !== null && state.offlineOwner !== action.owner
+      ? state
+      : { ...state, offlineOwner: action.owner, keptCopy: action.keptCopy },
+  [SET_PENDING_CHANGES]: (state, action) =>
+    state.offlineOwner !== null && state.offlineOwner !== action.owner
+      ? state
+      : { ...state, offlineOwner: action.owner, pending: action.pending },
   // The week, tasks, QA items and running registration are the signed-out user's; the
   // stored registration stays theirs for when they sign in again.
   [LOGOUT]: () => ({ ...initialTimesheetsState, tracking: initialTracking() }),
