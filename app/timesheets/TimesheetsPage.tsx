@@ -9,7 +9,6 @@ import { draftOwner, ENTRY_DRAFT_KEY, readDraft } from '../core/drafts';
 import type { RootState } from '../core/store';
 import { isoWeekOf, todayDate } from '../shared/dateFunctions';
 import { keptWeek } from './offlineCopy';
-import { reopenQAEntryDraft } from '../tasks/qaEntryDraft';
 import { readEntryFields } from './entryDraft';
 import { getWorkHoursSum } from './timeFunctions';
 import { dayGoals, isWeekClosed, newRegistrationRoute, showsGoal } from './timesheetsRules';
@@ -68,7 +67,6 @@ export function TimesheetsPage({ navigation }: TimesheetsPageProps) {
   const reopenDraft = useEffectEvent(async () => {
     const draft = await readDraft(ENTRY_DRAFT_KEY, await draftOwner(userData?.id), readEntryFields);
     if (draft && navigation.isFocused()) navigation.push('TimesheetsEntryPage', draft.opening);
-    await reopenQAEntryDraft(userData?.id);
   });
   useEffect(() => {
     void reopenDraft();

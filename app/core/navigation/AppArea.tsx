@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { saveCurrentPermissions } from '../../api/sessionOperations';
 import { analytics } from '../../platform/analytics';
+import { reopenQAEntryDraft } from '../../tasks/qaEntryDraft';
 import { usePendingSender } from '../../timesheets/pendingSender';
 import {
   currentAppState,
@@ -38,7 +39,14 @@ function identifyUser(userData: RootState['authReducer']['userData']): void {
  * re-reading of permissions on return to the foreground, the sending of the timesheet changes
  * kept on the phone) and the offline banner.
  */
-export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?: OpenDocument }) {
+export function AppArea({
+  openDocument = openNotifiedDocument,
+  navigationReady = false,
+}: {
+  openDocument?: OpenDocument;
+  /** Set once the navigation container can take navigations from outside a screen. */
+  navigationReady?: boolean;
+}) {
   const dispatch = useDispatch<AppDispatch>();
   const isConnected = useSelector((state: RootState) => state.network.isConnected);
   const userData = useSelector((state: RootState) => state.authReducer.userData);
@@ -64,6 +72,15 @@ export function AppArea({ openDocument = openNotifiedDocument }: { openDocument?
       unsubscribe();
     };
   }, [dispatch]);
+
+  // A QA entry editor left open by a session that ended or an app that closed opens again, in
+  // whichever tab the area opens on.
+  const draftChecked = useRef(false);
+  useEffect(() => {
+    if (!navigationReady || draftChecked.current) return;
+    draftChecked.current = true;
+    reopenQAEntryDraft(userAtMount.current?.id).catch(() => undefined);
+  }, [navigationReady]);
 
   return (
     <View style={styles.area}>

@@ -31,6 +31,7 @@ export interface AppContainerProps {
 /** The signed-in area inside the navigation container that holds its tabs and stacks. */
 export function AppContainer({ onContainer, onStateChange }: AppContainerProps) {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [ready, setReady] = useState(false);
   const [{ linking, markReady }] = useState(() => {
     let ready = false;
     return { linking: createLinking(() => ready, takeLaunchAddress()), markReady: () => (ready = true) };
@@ -50,11 +51,12 @@ export function AppContainer({ onContainer, onStateChange }: AppContainerProps) 
       documentTitle={documentTitle}
       onReady={() => {
         markReady();
+        setReady(true);
         onStateChange();
       }}
       onStateChange={() => onStateChange()}
     >
-      <AppArea />
+      <AppArea navigationReady={ready} />
     </NavigationContainer>
   );
 }
