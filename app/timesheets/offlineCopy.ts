@@ -301,8 +301,10 @@ function flushList(): void {
 export async function markSent(dispatch: AppDispatch, getState: GetState, key: string, sentAt: number) {
   const owner = offlineOwner(getState);
   if (!owner) return false;
+  // With the body that goes: should the user change the entry on the way, the look for it on the
+  // service searches for what was sent, not for the change.
   const pending = getState().timesheetsReducer.pending.map((change) =>
-    change.key === key ? { ...change, sentAt } : change,
+    change.key === key ? { ...change, sentAt, sentBody: change.body } : change,
   );
   dispatch({ type: SET_PENDING_CHANGES, owner, pending });
   if (getState().timesheetsReducer.offlineOwner !== owner) return false;

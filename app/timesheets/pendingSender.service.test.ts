@@ -324,6 +324,49 @@ describe('a create that may have reached the service', () => {
   });
 });
 
+describe('a change the user makes while it is on its way', () => {
+  it.each<[string, 'create' | 'change']>([
+    ['a create is stored once and then takes the change', 'create'],
+    ['a change is sent again with what the user made of it', 'change'],
+  ])('is not lost: %s', async (_label, kind) => {
+    const [existing] = await employeesEntryIds();
+    const store = await signedInStore();
+    const kept = change({
+      kind,
+      body: body({ comment: 'first version' }),
+      ...(kind === 'change' && { entryId: existing }),
+    });
+    await keepChanges(store, [kept]);
+    await f.call('POST', '/__control/faults', {
+      json: { path: 'timesheetEntries*', method: kind === 'create' ? 'POST' : 'PATCH', answerAfterMs: 300 },
+    });
+
+    const sending = sendPendingChanges(store.dispatch, store.getState);
+    await waitFor(async () => (await writesLogged()).length === 1);
+    await setPendingChanges(store.dispatch, store.getState, (pending) =>
+      pending.map((waiting) =>
+        waiting.key === kept.key ? { ...waiting, body: body({ comment: 'changed on the way' }) } : waiting,
+      ),
+    );
+    await sending;
+    expect(store.getState().timesheetsReducer.pending.map((waiting) => waiting.key)).toEqual([kept.key]);
+    await sendPendingChanges(store.dispatch, store.getState);
+
+    const comments = (await storedEntries()).map((entry) => entry.comment);
+    expect(comments.filter((comment) => comment === 'changed on the way')).toHaveLength(1);
+    expect(comments).not.toContain('first version');
+    const id =
+      kind === 'create'
+        ? String((await storedEntries()).find((e) => e.comment === 'changed on the way')?.id)
+        : String(existing);
+    expect(await writesLogged()).toEqual([
+      kind === 'create' ? 'POST /api/timesheetEntries' : `PATCH /api/timesheetEntries/${existing}`,
+      `PATCH /api/timesheetEntries/${id}`,
+    ]);
+    expect(store.getState().timesheetsReducer.pending).toEqual([]);
+  });
+});
+
 describe('a restart in the middle of sending', () => {
   it('finds the create whose answer the closed app never got, and sends the rest once', async () => {
     const store = await signedInStore();

@@ -69,6 +69,10 @@ export async function reloadsDone(): Promise<void> {
 
 type Outcome = 'done' | 'kept' | 'stop';
 
+function changedOnTheWay(sent: PendingChange, now: PendingChange): boolean {
+  return now.kind !== 'delete' && JSON.stringify(now.body) !== JSON.stringify(sent.body);
+}
+
 async function sendOne(dispatch: AppDispatch, getState: GetState, change: PendingChange): Promise<Outcome> {
   const session = currentSession();
   let result: Result<unknown>;
@@ -206,7 +210,14 @@ async function sendEach(
       // Stored: gone from the phone even when the session ended meanwhile, but only from its
       // own user's records. Not waited for: should the app close before the write lands, the
       // change's mark makes the next start look for it before sending it again.
-      if (offlineOwner(getState) === owner && changeOf(getState, next.key)) {
+      const now = changeOf(getState, next.key);
+      if (offlineOwner(getState) === owner && now && changedOnTheWay(next, now)) {
+        // Changed by the user while it was on its way: it stays for the next round, where a
+        // create is found on the service by what was sent and takes the change there.
+        if (now.kind === 'create') {
+          await setPendingChanges(dispatch, getState, updated(next.key, { sentBody: next.body }));
+        }
+      } else if (offlineOwner(getState) === owner && now) {
         dropSent(dispatch, getState, next.key);
       }
       stored();
