@@ -286,7 +286,7 @@ describe('password guessing', () => {
     for (let i = 0; i < 5; i++) expect((await signIn('forkert')).status).toBe(401);
     const blocked = await signIn('forkert');
     expect(blocked.status).toBe(429);
-    expect(blocked.body.message).toMatch(/^For mange forsøg på at logge ind\. Prøv igen om \d+ sekunder\.$/);
+    expect(blocked.body.message).toMatch(/^For mange forsøg på at logge ind\. Prøv igen om \d+ sekund(er)?\.$/);
     // Also the right password waits.
     expect((await signIn(DEMO_PASSWORD)).status).toBe(429);
 
@@ -301,7 +301,7 @@ describe('password guessing', () => {
       // Past the wait: one more wrong guess is counted and sets the next wait.
       f.advance(60_000);
       await signIn('forkert');
-      const seconds = /om (\d+) sekunder/.exec((await signIn('forkert')).body.message)?.[1];
+      const seconds = /om (\d+) sekund/.exec((await signIn('forkert')).body.message)?.[1];
       waits.push(Number(seconds));
     }
     expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60, 60, 60]);

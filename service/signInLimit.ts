@@ -70,7 +70,10 @@ export interface SignInTry {
 }
 
 const tooMany = (seconds: number) =>
-  new HttpError(429, `For mange forsøg på at logge ind. Prøv igen om ${seconds} sekunder.`);
+  new HttpError(
+    429,
+    `For mange forsøg på at logge ind. Prøv igen om ${seconds} ${seconds === 1 ? 'sekund' : 'sekunder'}.`,
+  );
 
 /**
  * Starts a try of `email` from `address`; it is settled by `succeeded` or `failed`. Refused with
