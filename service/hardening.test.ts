@@ -286,7 +286,9 @@ describe('password guessing', () => {
     for (let i = 0; i < 5; i++) expect((await signIn('forkert')).status).toBe(401);
     const blocked = await signIn('forkert');
     expect(blocked.status).toBe(429);
-    expect(blocked.body.message).toMatch(/^For mange forsøg på at logge ind\. Prøv igen om \d+ sekund(er)?\.$/);
+    expect(blocked.body.message).toMatch(
+      /^For mange forsøg på at logge ind\. Prøv igen om \d+ sekund(er)?\.$/,
+    );
     // Also the right password waits.
     expect((await signIn(DEMO_PASSWORD)).status).toBe(429);
 
