@@ -125,6 +125,19 @@ interface Screen {
 
 // Every screen, and every state of one that draws other controls, with how to get there. A new
 // screen joins the checks below with one entry.
+/** The reachability check and the service fail as without a network; the page itself loads. */
+async function startWithoutConnection(page: Page) {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') || url.pathname === '/',
+    (route) => {
+      const request = route.request();
+      const isCheckOrApi = request.method() === 'HEAD' || new URL(request.url()).pathname.startsWith('/api/');
+      return isCheckOrApi ? route.abort('internetdisconnected') : route.continue();
+    },
+  );
+  await page.reload();
+}
+
 const screens: Screen[] = [
   {
     name: 'sign-in',
@@ -219,18 +232,18 @@ const screens: Screen[] = [
     name: 'week overview started without a connection',
     open: async (page) => {
       await weekOverview(page);
-      // The reachability check and the service fail as without a network; the page itself loads.
-      await page.route(
-        (url) => url.pathname.startsWith('/api/') || url.pathname === '/',
-        (route) => {
-          const request = route.request();
-          const isCheckOrApi =
-            request.method() === 'HEAD' || new URL(request.url()).pathname.startsWith('/api/');
-          return isCheckOrApi ? route.abort('internetdisconnected') : route.continue();
-        },
-      );
-      await page.reload();
+      // A week the phone never kept: the notice in its place.
+      await page.addInitScript(() => window.localStorage.removeItem('timesheets_copy'));
+      await startWithoutConnection(page);
       await expect(button(page, 'Prøv igen')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'week overview kept on the phone',
+    open: async (page) => {
+      await weekOverview(page);
+      await startWithoutConnection(page);
+      await expect(visible(page.getByText(/^Gemt kopi, hentet /)).first()).toBeVisible({ timeout: 20_000 });
     },
   },
   {

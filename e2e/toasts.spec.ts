@@ -70,7 +70,7 @@ const cases: {
   },
   {
     name: 'a save without an answer, over the offline banner',
-    message: 'Ingen forbindelse til serveren. Prøv igen.',
+    message: 'Registreringen er gemt på telefonen og sendes, når der er forbindelse.',
     show: async (page, control) => {
       await openWeek(page);
       await openManualEntry(page);
