@@ -22,6 +22,19 @@ async function logged(control: Control, method: string, path: string): Promise<L
   return requests.filter((r) => r.method === method && r.path === path);
 }
 
+// What a sign-in sets off in the background besides the week, answered: a service that forgets its
+// sessions before then ends the session on the page still shown.
+const BACKGROUND = ['/api/userDevices', '/api/getUsersTasks', '/api/getUsersTasksWithSubtasks'];
+
+async function backgroundAnswered(control: Control) {
+  await expect
+    .poll(async () => {
+      const { requests } = (await control.get('/__control/requests')) as { requests: LoggedRequest[] };
+      return BACKGROUND.filter((path) => requests.some((r) => r.path === path && r.status !== undefined));
+    })
+    .toEqual(BACKGROUND);
+}
+
 async function choose(page: Page, row: string, name: string) {
   await text(page, row).click();
   await expect(text(page, 'Alle opgaver:')).toBeVisible();
@@ -84,6 +97,7 @@ test.describe('a service that forgot the session', () => {
     control,
   }) => {
     await openWeek(page);
+    await backgroundAnswered(control);
     // A restart of the service: every session it knew is gone.
     await control.post('/__control/reset');
     await page.reload();

@@ -1,10 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { __emit, __setReachable } from '../../platform/connectivity/fake';
 import { fakeServiceEachTest } from '../../testing/fakeServiceEachTest';
 import { back, navigate, pop, push, replace } from '../NavigationService';
-import { activeTab, launchSignedIn, shownArea, signOut, stackOf, submitLogin } from '../../testing/renderApp';
+import {
+  activeTab,
+  findSignedInArea,
+  launchSignedIn,
+  shownArea,
+  signOut,
+  stackOf,
+  submitLogin,
+} from '../../testing/renderApp';
 
 fakeServiceEachTest();
 
@@ -285,8 +293,9 @@ describe('leaving the signed-in area', () => {
     expect(shownArea()).toBe('Login');
 
     submitLogin('anne@skovra.dk', 'hemmeligt');
-    expect(await screen.findByRole('header', { name: 'Timeregistrering' })).toBeTruthy();
-    expect(activeTab()).toBe('Timesheets');
+    await findSignedInArea();
+    // The tabs' state joins the container's once the tab navigator has reported it.
+    await waitFor(() => expect(activeTab()).toBe('Timesheets'));
     expect(names('Timesheets')).toEqual(['TimesheetsPage']);
     expect(stackOf('Extra')).toEqual([]);
     expect(stackOf('Documents')).toEqual([]);
