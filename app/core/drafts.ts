@@ -6,7 +6,7 @@
  * anyone else.
  */
 import { storage } from '../platform/storage';
-import { isRecord } from './isRecord';
+import { isRecord, parseJson } from './isRecord';
 
 export const ENTRY_DRAFT_KEY = 'entry_draft';
 export const QA_ENTRY_DRAFT_KEY = 'qa_entry_draft';
@@ -76,13 +76,7 @@ export async function readDraft<F>(
   } catch {
     return null;
   }
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
   if (!isRecord(value) || value.userId !== owner || typeof value.editor !== 'string') return null;
   const fields = readFields(value.fields);
   if (fields === null) return null;

@@ -1,5 +1,6 @@
 import type { TimesheetEntryBody } from '../api/workDataOperations';
 import type { Checkpoint, Id, TimesheetEntry, TrackingRecord, UserData } from '../core/reducers/records';
+import { isRecord, parseJson } from '../core/isRecord';
 import { storage } from '../platform/storage';
 import { dayjs } from '../shared/dayjsLocale';
 import { formatCheckpointTimestamp } from '../shared/dateFunctions';
@@ -185,15 +186,8 @@ function idOrNull(value: unknown): Id | null {
 
 /** The stored memory of the last entry; anything unreadable counts as none. */
 export function parseLastEntry(text: string | null | undefined): LastEntry | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseJson(text);
+  if (!isRecord(record)) return null;
   return {
     selectedTaskId: idOrNull(record.selectedTaskId),
     selectedSubtaskId: idOrNull(record.selectedSubtaskId),

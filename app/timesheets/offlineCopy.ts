@@ -10,7 +10,7 @@ import {
   SET_KEPT_COPY,
   SET_PENDING_CHANGES,
 } from '../core/actionTypes';
-import { isRecord } from '../core/isRecord';
+import { isRecord, parseJson } from '../core/isRecord';
 import type { KeptCopy, KeptWeek, PendingChange } from '../core/reducers/offlineRecords';
 import type {
   LatestTask,
@@ -46,13 +46,8 @@ export function offlineOwner(getState: GetState): string | null {
 }
 
 function parseOwned(text: string | null, owner: string): Record<string, unknown> | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) && value.owner === owner ? value : null;
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
+  return isRecord(value) && value.owner === owner ? value : null;
 }
 
 function list<T>(value: unknown): T[] | null {

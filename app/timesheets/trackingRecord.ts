@@ -1,5 +1,5 @@
 import { RESET_TRACKING, SET_TRACKING } from '../core/actionTypes';
-import { isRecord } from '../core/isRecord';
+import { isRecord, parseJson } from '../core/isRecord';
 import type { Checkpoint, TrackingRecord } from '../core/reducers/records';
 import { storage } from '../platform/storage';
 import { formatCheckpointTimestamp } from '../shared/dateFunctions';
@@ -50,13 +50,7 @@ export function parseTrackingRecord(
   text: string | null | undefined,
   now: number = Date.now(),
 ): TrackingRecord | null {
-  if (typeof text !== 'string') return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJson(text);
   if (!isRecord(value)) return null;
   const { status, checkpoints } = value;
   if (status !== 0 && status !== 1 && status !== 2) return null;
