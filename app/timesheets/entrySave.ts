@@ -286,12 +286,22 @@ export async function deleteEntry(
   if (pendingKey !== undefined) {
     const waiting = pendingChange(getState, pendingKey);
     if (!waiting) return false;
-    // A create not yet sent is simply given up; a change of a stored entry becomes its delete.
+    // A create never sent is simply given up; one that may have reached the service (on its way,
+    // or sent without an answer) becomes a delete of what the service holds of it, and a change
+    // of a stored entry becomes its delete.
+    const givenUp = waiting.kind === 'create' && waiting.sentAt === undefined;
     await setPendingChanges(dispatch, getState, (pending) =>
-      waiting.kind === 'create'
+      givenUp
         ? pending.filter((change) => change.key !== pendingKey)
         : pending.map((change) =>
-            change.key === pendingKey ? { ...change, kind: 'delete', refusal: undefined } : change,
+            change.key === pendingKey
+              ? {
+                  ...change,
+                  kind: 'delete',
+                  refusal: undefined,
+                  ...(change.kind === 'create' && { sentBody: change.sentBody ?? change.body }),
+                }
+              : change,
           ),
     );
     context.leave(1);

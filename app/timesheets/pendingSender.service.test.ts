@@ -12,6 +12,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import { storage } from '../platform/storage/fake';
 import { loadOfflineRecords, setPendingChanges, writesDone, type PendingChange } from './offlineCopy';
 import { PENDING_CHANGES_KEY, PENDING_SENT_KEY } from './offlineKeys';
+import { deleteEntry } from './entrySave';
 import { reloadsDone, sendPendingChanges } from './pendingSender';
 
 const f = sharedFixture();
@@ -325,10 +326,23 @@ describe('a create that may have reached the service', () => {
 });
 
 describe('a change the user makes while it is on its way', () => {
-  it.each<[string, 'create' | 'change']>([
-    ['a create is stored once and then takes the change', 'create'],
-    ['a change is sent again with what the user made of it', 'change'],
-  ])('is not lost: %s', async (_label, kind) => {
+  const edited = body({ comment: 'changed on the way' });
+  async function edit(store: AppStore, key: string) {
+    await setPendingChanges(store.dispatch, store.getState, (pending) =>
+      pending.map((waiting) => (waiting.key === key ? { ...waiting, body: edited } : waiting)),
+    );
+  }
+  async function giveUp(store: AppStore, key: string) {
+    const context = { dispatch: store.dispatch, getState: store.getState, leave: () => undefined };
+    const shown = { body: edited, selectedTaskId: 40, selectedSubtaskId: null, taskName: '' };
+    expect(await deleteEntry(undefined, shown, context, key)).toBe(true);
+  }
+
+  it.each<[string, 'create' | 'change', typeof edit, string[]]>([
+    ['a create is stored once and then takes the change', 'create', edit, ['changed on the way']],
+    ['a change is sent again with what the user made of it', 'change', edit, ['changed on the way']],
+    ['a create given up on its way is deleted again on the service', 'create', giveUp, []],
+  ])('is not lost: %s', async (_label, kind, userDoes, comments) => {
     const [existing] = await employeesEntryIds();
     const store = await signedInStore();
     const kept = change({
@@ -343,25 +357,23 @@ describe('a change the user makes while it is on its way', () => {
 
     const sending = sendPendingChanges(store.dispatch, store.getState);
     await waitFor(async () => (await writesLogged()).length === 1);
-    await setPendingChanges(store.dispatch, store.getState, (pending) =>
-      pending.map((waiting) =>
-        waiting.key === kept.key ? { ...waiting, body: body({ comment: 'changed on the way' }) } : waiting,
-      ),
-    );
+    await userDoes(store, kept.key);
     await sending;
     expect(store.getState().timesheetsReducer.pending.map((waiting) => waiting.key)).toEqual([kept.key]);
     await sendPendingChanges(store.dispatch, store.getState);
 
-    const comments = (await storedEntries()).map((entry) => entry.comment);
-    expect(comments.filter((comment) => comment === 'changed on the way')).toHaveLength(1);
-    expect(comments).not.toContain('first version');
-    const id =
-      kind === 'create'
-        ? String((await storedEntries()).find((e) => e.comment === 'changed on the way')?.id)
-        : String(existing);
-    expect(await writesLogged()).toEqual([
+    const ours = (await storedEntries())
+      .map((entry) => entry.comment)
+      .filter((comment) => comment === 'first version' || comment === 'changed on the way');
+    expect(ours).toEqual(comments);
+    const writes = await writesLogged();
+    expect(writes[0]).toBe(
       kind === 'create' ? 'POST /api/timesheetEntries' : `PATCH /api/timesheetEntries/${existing}`,
-      `PATCH /api/timesheetEntries/${id}`,
+    );
+    expect(writes.slice(1)).toEqual([
+      expect.stringMatching(
+        userDoes === edit ? /^PATCH \/api\/timesheetEntries\/\d+$/ : /^DELETE \/api\/timesheetEntries\/\d+$/,
+      ),
     ]);
     expect(store.getState().timesheetsReducer.pending).toEqual([]);
   });

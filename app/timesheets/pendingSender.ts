@@ -70,7 +70,9 @@ export async function reloadsDone(): Promise<void> {
 type Outcome = 'done' | 'kept' | 'stop';
 
 function changedOnTheWay(sent: PendingChange, now: PendingChange): boolean {
-  return now.kind !== 'delete' && JSON.stringify(now.body) !== JSON.stringify(sent.body);
+  // A create given up on its way: the entry it stored is still to be deleted.
+  if (now.kind === 'delete') return sent.kind === 'create';
+  return JSON.stringify(now.body) !== JSON.stringify(sent.body);
 }
 
 async function sendOne(dispatch: AppDispatch, getState: GetState, change: PendingChange): Promise<Outcome> {
@@ -98,8 +100,20 @@ async function sendOne(dispatch: AppDispatch, getState: GetState, change: Pendin
     result = await dispatch(createTimesheetEntry(change.body, { quiet: true }));
   } else if (change.kind === 'change' && change.entryId !== undefined) {
     result = await dispatch(saveTimesheetEntry(change.body, change.entryId, { quiet: true }));
-  } else if (change.entryId !== undefined) {
-    result = await dispatch(deleteTimesheetEntry(change.entryId, { quiet: true }));
+  } else if (change.kind === 'delete') {
+    let entryId = change.entryId;
+    if (entryId === undefined && change.sentAt !== undefined) {
+      // A create given up after it may have reached the service: what it stored goes.
+      const check = await findCreatedTimesheetEntry(change.sentBody ?? change.body, {
+        sentAt: change.sentAt,
+        knownIds: change.knownIds,
+      });
+      if (currentSession() !== session || check.kind === 'unknown') return 'stop';
+      if (check.kind === 'absent') return 'done';
+      entryId = check.entry.id;
+    }
+    if (entryId === undefined) return 'kept';
+    result = await dispatch(deleteTimesheetEntry(entryId, { quiet: true }));
     // Not found: deleted already (on another phone, or by an attempt answered too late).
     if (!result.ok && result.failure.kind === 'refused' && result.failure.status === 404) return 'done';
   } else {
@@ -214,7 +228,7 @@ async function sendEach(
       if (offlineOwner(getState) === owner && now && changedOnTheWay(next, now)) {
         // Changed by the user while it was on its way: it stays for the next round, where a
         // create is found on the service by what was sent and takes the change there.
-        if (now.kind === 'create') {
+        if (next.kind === 'create') {
           await setPendingChanges(dispatch, getState, updated(next.key, { sentBody: next.body }));
         }
       } else if (offlineOwner(getState) === owner && now) {
