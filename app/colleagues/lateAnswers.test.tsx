@@ -17,19 +17,10 @@ import {
   submitLogin,
   type FakeAnswer,
 } from '../testing/renderApp';
-import { answers } from './testing/colleaguesFixture';
+import { answers, otherUser } from './testing/colleaguesFixture';
 
 const service = fakeServiceEachTest();
 beforeEach(() => clearShownToasts());
-
-const otherUser = {
-  ...demoUser,
-  id: 8,
-  name: 'Henrik Nordskov',
-  email: 'henrik@nordskov.dk',
-  organization_id: 4,
-  organization: { ...demoUser.organization, name: 'Nordskov' },
-};
 
 const refused = { status: 500, data: { message: 'Serverfejl' } };
 

@@ -3,23 +3,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { __emit, __setReachable } from '../platform/connectivity/fake';
-import { demoUser, launchSignedIn, renderApp, shownArea, submitLogin } from '../testing/renderApp';
+import { launchSignedIn, renderApp, shownArea, submitLogin } from '../testing/renderApp';
 import { __pressButton } from '../platform/dialogs/fake';
 import { storage } from '../platform/storage/fake';
 import { fakeServiceEachTest } from '../testing/fakeServiceEachTest';
-import { answers } from './testing/colleaguesFixture';
+import { waiting } from '../testing/weekFixture';
+import { answers, otherUser } from './testing/colleaguesFixture';
 
 const service = fakeServiceEachTest();
 
 const running = { status: 1, checkpoints: [{ timestamp: '2024-03-05T07:00:00+01:00', type: 'start' }] };
-const otherUser = {
-  ...demoUser,
-  id: 8,
-  name: 'Henrik Nordskov',
-  email: 'henrik@nordskov.dk',
-  organization_id: 4,
-  organization: { ...demoUser.organization, name: 'Nordskov' },
-};
 
 async function signOutFromProfile() {
   fireEvent.press(screen.getByRole('tab', { name: 'Ekstra' }));
@@ -115,21 +108,7 @@ describe('a sign-in whose user record could not be fetched', () => {
 });
 
 it('the timesheet changes one user kept on the phone are never sent as the next user, and go once their owner is back', async () => {
-  const kept = {
-    key: 'kept-1',
-    kind: 'create',
-    selectedTaskId: 12,
-    selectedSubtaskId: null,
-    taskName: 'Havearbejde',
-    body: {
-      date: '2024-03-05',
-      comment: 'Uden net',
-      mileage: null,
-      hours: '1.50',
-      timesheet_task_id: 12,
-      checkpoints: [],
-    },
-  };
+  const kept = waiting({ key: 'kept-1' });
   storage.__set({
     storage_owner: '7',
     pending_changes: JSON.stringify({ owner: '7', changes: [kept] }),

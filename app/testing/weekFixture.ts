@@ -1,4 +1,5 @@
 // Week records shaped as the service sends them, for screen tests.
+import type { PendingChange } from '../core/reducers/offlineRecords';
 import type { DayRecord, TimesheetEntry, UserData, WeekRecord } from '../core/reducers/records';
 import { dayjs } from '../shared/dayjsLocale';
 
@@ -81,4 +82,24 @@ export function userRecord(
       ...organization,
     },
   } satisfies UserData;
+}
+
+/** A create kept on the phone, waiting to be sent. */
+export function waiting(fields: Partial<PendingChange>): PendingChange {
+  return {
+    key: fields.key ?? 'k',
+    kind: 'create',
+    selectedTaskId: 12,
+    selectedSubtaskId: null,
+    taskName: 'Havearbejde',
+    body: {
+      date: '2024-03-05',
+      comment: 'Uden net',
+      mileage: null,
+      hours: '1.50',
+      timesheet_task_id: 12,
+      checkpoints: [],
+    },
+    ...fields,
+  };
 }

@@ -11,7 +11,7 @@ import { createAppStore, type AppStore } from '../core/store';
 import { storage } from '../platform/storage/fake';
 import { installFakeTransport, type FakeTransport } from '../testing/fakeTransport';
 import { renderScreen } from '../testing/renderWithProviders';
-import { entry, userRecord, weekRecord } from '../testing/weekFixture';
+import { entry, userRecord, waiting, weekRecord } from '../testing/weekFixture';
 import { loadUsersOfflineRecords } from './offlineCopy';
 import { KEPT_COPY_KEY, PENDING_CHANGES_KEY } from './offlineKeys';
 import { TimesheetsDayPage } from './TimesheetsDayPage';
@@ -24,25 +24,6 @@ const keptWeek = weekRecord(2024, 10, { total_week_hours: 2 }, [
   {},
   { entries: [shownEntry], total_day_hours: 2 },
 ]);
-
-function waiting(fields: Partial<PendingChange>): PendingChange {
-  return {
-    key: fields.key ?? 'k',
-    kind: 'create',
-    selectedTaskId: 12,
-    selectedSubtaskId: null,
-    taskName: 'Havearbejde',
-    body: {
-      date: '2024-03-05',
-      comment: 'Uden net',
-      mileage: null,
-      hours: '1.50',
-      timesheet_task_id: 12,
-      checkpoints: [],
-    },
-    ...fields,
-  };
-}
 
 const keptChanges = [
   waiting({ key: 'a' }),

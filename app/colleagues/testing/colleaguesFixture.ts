@@ -1,5 +1,15 @@
 // The phone book and the messages as the service sends them, for the colleagues screens.
-import type { FakeAnswer } from '../../testing/renderApp';
+import { demoUser, type FakeAnswer } from '../../testing/renderApp';
+
+/** A user of another organisation, for a phone shared across organisations. */
+export const otherUser = {
+  ...demoUser,
+  id: 8,
+  name: 'Henrik Nordskov',
+  email: 'henrik@nordskov.dk',
+  organization_id: 4,
+  organization: { ...demoUser.organization, name: 'Nordskov' },
+};
 
 /** In the service's order; the app shows them the other way round. */
 export const phoneBookAnswer = [
